@@ -1,0 +1,24 @@
+// Benchmarks, run in headless Chromium against the built app. Usage: npm run bench
+import { chromium } from 'playwright-core';
+import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
+import { startStaticServer } from '../scripts/static-server.mjs';
+import { fillBenchmark } from './fill.mjs';
+
+const benchmarks = [fillBenchmark];
+
+const { server, url } = await startStaticServer({ folder: 'dist/app' });
+const browser = await chromium.launch(chromiumLaunchOptions());
+let failed = false;
+try {
+  for (const benchmark of benchmarks) {
+    const page = await browser.newPage();
+    const result = await benchmark.run(page, url);
+    console.log(`${benchmark.name}\n${result.lines.map((line) => `  ${line}`).join('\n')}`);
+    if (!result.ok) failed = true;
+    await page.close();
+  }
+} finally {
+  await browser.close();
+  server.close();
+}
+process.exit(failed ? 1 : 0);

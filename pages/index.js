@@ -1,0 +1,1 @@
+document.getElementById('version').textContent = `Cmn ${window.Cmn.Version.Cmn}`;
