@@ -3,8 +3,9 @@ import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { fillBenchmark } from './fill.mjs';
+import { navigationBenchmark } from './navigation.mjs';
 
-const benchmarks = [fillBenchmark];
+const benchmarks = [fillBenchmark, navigationBenchmark];
 
 const { server, url } = await startStaticServer({ folder: 'dist/app' });
 const browser = await chromium.launch(chromiumLaunchOptions());
@@ -12,7 +13,7 @@ let failed = false;
 try {
   for (const benchmark of benchmarks) {
     const page = await browser.newPage();
-    const result = await benchmark.run(page, url);
+    const result = await benchmark.run(page, url, browser);
     console.log(`${benchmark.name}\n${result.lines.map((line) => `  ${line}`).join('\n')}`);
     if (!result.ok) failed = true;
     await page.close();

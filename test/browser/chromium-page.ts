@@ -10,6 +10,11 @@ export interface BrowserSession {
   logPosts: string[];
   /** Opens `markup` as a page at `path` of the app's origin. */
   open(path: string, markup: string): Promise<Page>;
+  /**
+   * Opens the phone host (`index.html` with `query`) in a browser context of its own, which serves
+   * `files` (path under the app's origin → text; any query) to the host and to every window in it.
+   */
+  openHost(files: Record<string, string>, query?: string): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -46,11 +51,31 @@ export async function startBrowserSession(): Promise<BrowserSession> {
       await page.goto(address);
       return page;
     },
+    async openHost(files, query = '') {
+      const context = await browser.newContext();
+      for (const [path, body] of Object.entries(files)) {
+        const served = new URL(path, url);
+        const matches = (address: URL) =>
+          address.origin === served.origin && address.pathname === served.pathname;
+        await context.route(matches, (route) =>
+          route.fulfill({ status: 200, contentType: contentTypeOf(path), body }),
+        );
+      }
+      const page = await context.newPage();
+      await page.goto(new URL(`index.html${query}`, url).href);
+      return page;
+    },
     async close() {
       await browser.close();
       await new Promise((resolve) => server.close(resolve));
     },
   };
+}
+
+function contentTypeOf(path: string): string {
+  if (path.endsWith('.json')) return 'application/json';
+  if (path.endsWith('.js')) return 'text/javascript';
+  return 'text/html';
 }
 
 /** A plain page that loads the core library, with the given body. */

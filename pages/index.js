@@ -1,1 +1,0 @@
-document.getElementById('version').textContent = `Cmn ${window.Cmn.Version.Cmn}`;

@@ -1,0 +1,3 @@
+import { startHost } from './host';
+
+startHost(window).catch((error: unknown) => console.error(error));
