@@ -318,6 +318,25 @@ describe('a shell with tab pages', () => {
     expect(await lifecycle(tabB)).toContainEqual(['PageMsg', { hello: 'B' }]);
   });
 
+  it('gets the system back key, since its set-up with a configuration initialised the screen framework', async () => {
+    const page = await openShell();
+    const shell = await windowOf(page, 'startPage');
+    const tabA = await windowOf(page, 'TabA');
+    await until(tabA, 1, 'AfterShow');
+    await shell.evaluate(() => {
+      const target = window as unknown as { backPresses: number; ScreenFrame: { back(): void } };
+      target.backPresses = 0;
+      target.ScreenFrame.back = () => {
+        target.backPresses += 1;
+      };
+    });
+    await page.click('#key-back');
+    await expect
+      .poll(() => shell.evaluate(() => (window as unknown as { backPresses: number }).backPresses))
+      .toBe(1);
+    expect(await visible(shell, 'TabA')).toBe(true);
+  });
+
   it('takes tab navigation requests from its own tab pages only', async () => {
     const page = await openShell();
     const tabA = await windowOf(page, 'TabA');
