@@ -4,8 +4,9 @@ import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { fillBenchmark } from './fill.mjs';
 import { navigationBenchmark } from './navigation.mjs';
+import { serverBenchmark } from './server.mjs';
 
-const benchmarks = [fillBenchmark, navigationBenchmark];
+const benchmarks = [fillBenchmark, navigationBenchmark, serverBenchmark];
 
 const { server, url } = await startStaticServer({ folder: 'dist/app' });
 const browser = await chromium.launch(chromiumLaunchOptions());

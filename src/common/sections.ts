@@ -4,6 +4,7 @@ import { installEvent } from './event';
 import { installFill } from './fill';
 import { installFunc } from './func';
 import { installLog } from './log';
+import { installPager } from './pager';
 import type { LibraryPlatform } from './platform';
 import { installStr } from './str';
 
@@ -16,7 +17,13 @@ interface CoreSection {
 /** The sections of the core module after the core object itself, in the order they run. */
 export const coreSections: readonly CoreSection[] = [
   { name: 'logging', install: installLog },
-  { name: 'data fill', install: installFill },
+  {
+    name: 'data fill',
+    install: (cmn, platform) => {
+      installFill(cmn, platform);
+      installPager(cmn, platform);
+    },
+  },
   { name: 'object handling', install: installObjectHandling },
   { name: 'events', install: installEvent },
   { name: 'text', install: installStr },

@@ -1,13 +1,20 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/chromium.mjs';
-import { startStaticServer } from '../../scripts/static-server.mjs';
+import { startServers } from '../../server/main';
 
 export interface BrowserSession {
   browser: Browser;
-  /** Address of the served app, ending in "/". */
+  /** Address of the served app (the page origin), ending in "/". */
   origin: string;
-  /** Log posts that reached the log endpoint. */
+  /** The server base address (the server origin), ending in "/". */
+  serverBase: string;
+  /** Each message that reached the log endpoint, as the JSON text {"msg": ...}. */
   logPosts: string[];
+  /** The server's log lines. */
+  serverLog: string[];
   /** Opens `markup` as a page at `path` of the app's origin. */
   open(path: string, markup: string): Promise<Page>;
   /**
@@ -18,30 +25,31 @@ export interface BrowserSession {
   close(): Promise<void>;
 }
 
-/** Serves the built app on a free port, with the log endpoint, and starts Chromium. */
+/**
+ * Starts the real server on free ports over a new database with the demo data (it serves the built
+ * app and the log endpoint), and starts Chromium.
+ */
 export async function startBrowserSession(): Promise<BrowserSession> {
   const logPosts: string[] = [];
-  const { server, url } = await startStaticServer({
-    folder: 'dist/app',
-    routes(request, response) {
-      if (request.method !== 'POST' || !request.url?.startsWith('/CmnAjax/CmnAjax.aspx/WriteLog'))
-        return false;
-      let body = '';
-      request.on('data', (chunk) => {
-        body += chunk;
-      });
-      request.on('end', () => {
-        logPosts.push(body);
-        response.writeHead(200, { 'Content-Type': 'application/json' }).end('{"d":"success"}');
-      });
-      return true;
-    },
+  const serverLog: string[] = [];
+  const folder = mkdtempSync(join(tmpdir(), 'browser-test-'));
+  const servers = await startServers({
+    pagePort: 0,
+    serverPort: 0,
+    databaseFile: join(folder, 'app.sqlite'),
+    uploadFolder: join(folder, 'upload'),
+    demo: true,
+    log: (line) => serverLog.push(line),
+    pageLog: (message) => logPosts.push(JSON.stringify({ msg: message })),
   });
+  const url = `${servers.pageOrigin}/`;
   const browser = await chromium.launch(chromiumLaunchOptions());
   return {
     browser,
     origin: url,
+    serverBase: `${servers.serverOrigin}/`,
     logPosts,
+    serverLog,
     async open(path, markup) {
       const page = await browser.newPage();
       const address = new URL(path, url).href;
@@ -67,7 +75,8 @@ export async function startBrowserSession(): Promise<BrowserSession> {
     },
     async close() {
       await browser.close();
-      await new Promise((resolve) => server.close(resolve));
+      await servers.close();
+      rmSync(folder, { recursive: true, force: true });
     },
   };
 }

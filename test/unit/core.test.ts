@@ -32,6 +32,8 @@ describe('the page-wide object', () => {
       'RemoveFillHtml',
       'FillDataByClass',
       'FillData',
+      'CmnPagingList',
+      'Paging',
       'Object',
       'Event',
       'Str',

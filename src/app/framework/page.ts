@@ -22,9 +22,10 @@ function openActiveTab(context: PageContext, navigation: Navigation): void {
       id: entry.id || pageNameOf(entry.url),
       styles: cmn.Extend(defaultWindowStyles(context), entry.styles),
       extras: entry.param ?? {},
-      show: { style: page.SwitchStyles.None },
     });
     runtime.windows.current().append(tab);
+    // The tab page is visible from its creation, so the shell's first show finds it as the shown tab.
+    tab.show(page.SwitchStyles.None);
     navigation.followLifecycle(runtime, tab, () => runtime.events.fire(tab, lifecycleEvents.tabLoadedStep));
   });
 }

@@ -69,6 +69,8 @@ export class HostWindow {
   private animation: number | undefined;
   private attached = false;
   private loads = 0;
+  /** A show that finished before the first document had loaded, reported once it has. */
+  private shownBeforeLoad = false;
   private openers: OpenerListener[] = [];
   private viewportWatch: MutationObserver | undefined;
 
@@ -158,7 +160,9 @@ export class HostWindow {
       () => {
         this.animation = undefined;
         element.style.transition = '';
-        this.emit('shown');
+        // A window is shown to its opener once it has a document.
+        if (this.loads > 0) this.emit('shown');
+        else this.shownBeforeLoad = true;
       },
       from ? ms : 0,
     );
@@ -272,6 +276,10 @@ export class HostWindow {
     win.document.dispatchEvent(new win.Event(runtimeReadyEvent));
     this.loads++;
     this.emit('loaded');
+    if (this.shownBeforeLoad) {
+      this.shownBeforeLoad = false;
+      this.emit('shown');
+    }
     if (this.loads === 1 && this.showOnLoad) this.show(this.showOnLoad.style, this.showOnLoad.duration);
   }
 

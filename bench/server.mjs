@@ -1,0 +1,136 @@
+// Server throughput: GetOpenCity by the script-style road under 50 connections on loopback, against
+// a bare node:http handler that answers the same reply as a constant, each in a process of its own.
+// The server runs as configured by default (region lists kept up to 1 s), and once more reading
+// SQLite at every call; log lines are made but dropped.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import autocannon from 'autocannon';
+
+const connections = 50;
+const seconds = 5;
+const warmupSeconds = 1;
+const road = 'Ajax/Ajax.aspx?Method=GetOpenCity&callback=cb_1&_=1';
+const thisFile = fileURLToPath(import.meta.url);
+
+/** In a child process: start one target and print its origin. */
+async function serveTarget(kind, databaseFile) {
+  let origin;
+  if (kind.startsWith('app')) {
+    const { startServers } = await import(pathToFileURL(join(thisFile, '../../dist/server/main.mjs')).href);
+    const servers = await startServers({
+      pagePort: 0,
+      serverPort: 0,
+      databaseFile,
+      log: () => {},
+      ...(kind === 'app-uncached' ? { regionCacheMs: 0 } : {}),
+    });
+    origin = servers.serverOrigin;
+  } else {
+    // The same bytes as the server's reply, written at once.
+    const { body, headers } = JSON.parse(process.argv[5] ?? '{}');
+    const length = Buffer.byteLength(body);
+    const server = createServer((_request, response) => {
+      response.writeHead(200, {
+        Vary: headers.vary,
+        'Content-Type': headers['content-type'],
+        'X-Content-Type-Options': headers['x-content-type-options'],
+        'Cache-Control': headers['cache-control'],
+        'Content-Length': length,
+      });
+      response.end(body);
+    });
+    await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://localhost:${server.address().port}`;
+  }
+  console.log(JSON.stringify({ origin }));
+  process.stdin.resume();
+  process.stdin.on('end', () => process.exit(0));
+}
+
+function startTarget(kind, databaseFile, constant = '') {
+  const child = spawn(process.execPath, [thisFile, 'serve', kind, databaseFile ?? '', constant], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let text = '';
+    child.stdout.on('data', (chunk) => {
+      text += chunk;
+      const line = text.split('\n').find((item) => item.startsWith('{'));
+      if (line) resolve({ child, origin: JSON.parse(line).origin.replace('localhost', '127.0.0.1') });
+    });
+    child.once('exit', (code) => reject(new Error(`the ${kind} target ended (${code})`)));
+  });
+}
+
+function load(url, duration) {
+  return autocannon({ url, connections, duration, workers: 4 });
+}
+
+async function measure(origin) {
+  const url = `${origin}/${road}`;
+  await load(url, warmupSeconds);
+  const result = await load(url, seconds);
+  return {
+    rate: result.requests.average,
+    p99: result.latency.p99,
+    errors: result.errors + result.non2xx + result.timeouts,
+  };
+}
+
+function stop(target) {
+  target.child.stdin.end();
+  target.child.kill();
+}
+
+export const serverBenchmark = {
+  name: `server: GetOpenCity by the script-style road, ${connections} connections, ${seconds} s per run`,
+  async run() {
+    const folder = mkdtempSync(join(tmpdir(), 'server-bench-'));
+    const targets = [];
+    try {
+      const app = await startTarget('app', join(folder, 'app.sqlite'));
+      targets.push(app);
+      const sample = await fetch(`${app.origin}/${road}`);
+      const headers = {};
+      for (const name of ['vary', 'content-type', 'x-content-type-options', 'cache-control']) {
+        headers[name] = sample.headers.get(name);
+      }
+      const bare = await startTarget('bare', '', JSON.stringify({ body: await sample.text(), headers }));
+      targets.push(bare);
+      const uncached = await startTarget('app-uncached', join(folder, 'app.sqlite'));
+      targets.push(uncached);
+      const bareResult = await measure(bare.origin);
+      const appResult = await measure(app.origin);
+      const uncachedResult = await measure(uncached.origin);
+      const ratio = appResult.rate / bareResult.rate;
+      const format = (label, result) =>
+        `${label}: ${Math.round(result.rate)} req/s, p99 ${result.p99} ms${result.errors ? `, ${result.errors} errors` : ''}`;
+      return {
+        ok: ratio >= 0.5 && appResult.errors === 0,
+        lines: [
+          format('bare node:http handler, same reply as a constant', bareResult),
+          format('GetOpenCity', appResult),
+          `ratio ${ratio.toFixed(2)} (goal: at least 0.50)`,
+          `${format('GetOpenCity reading SQLite at every call', uncachedResult)}, ratio ${(
+            uncachedResult.rate / bareResult.rate
+          ).toFixed(2)}`,
+        ],
+      };
+    } finally {
+      for (const target of targets) stop(target);
+      rmSync(folder, { recursive: true, force: true });
+    }
+  },
+};
+
+if (process.argv[1] === thisFile && process.argv[2] === 'serve') {
+  await serveTarget(process.argv[3], process.argv[4]);
+} else if (process.argv[1] === thisFile) {
+  const result = await serverBenchmark.run();
+  console.log(`${serverBenchmark.name}\n${result.lines.map((line) => `  ${line}`).join('\n')}`);
+  process.exit(result.ok ? 0 : 1);
+}

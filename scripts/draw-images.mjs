@@ -1,0 +1,203 @@
+// Draws the app's pictures with a canvas in Chromium and writes them under pages/.
+// Run: node scripts/draw-images.mjs (the pictures are committed; run again after a change).
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import { chromium } from 'playwright-core';
+import { chromiumLaunchOptions } from './chromium.mjs';
+
+const gray = '#8a8f99';
+const blue = '#1f5fa8';
+
+/** Each picture: file, size, format, and the drawing (run in the page: ctx, w, h, args). */
+const pictures = [];
+const tab = (name, shape) => {
+  pictures.push({ file: `images/Action/${name}.png`, w: 220, h: 144, draw: shape, args: [gray] });
+  pictures.push({ file: `images/Action/${name}2.png`, w: 220, h: 144, draw: shape, args: [blue] });
+};
+
+const shield = (ctx, w, h, [color]) => {
+  const s = h * 0.8;
+  ctx.translate(w / 2, h / 2);
+  ctx.fillStyle = color;
+  ctx.beginPath();
+  ctx.moveTo(0, -s / 2);
+  ctx.lineTo(s * 0.4, -s * 0.35);
+  ctx.lineTo(s * 0.38, s * 0.05);
+  ctx.quadraticCurveTo(s * 0.3, s * 0.35, 0, s / 2);
+  ctx.quadraticCurveTo(-s * 0.3, s * 0.35, -s * 0.38, s * 0.05);
+  ctx.lineTo(-s * 0.4, -s * 0.35);
+  ctx.closePath();
+  ctx.fill();
+  ctx.strokeStyle = '#fff';
+  ctx.lineWidth = s * 0.07;
+  ctx.beginPath();
+  ctx.moveTo(-s * 0.15, 0);
+  ctx.lineTo(-s * 0.02, s * 0.13);
+  ctx.lineTo(s * 0.18, -s * 0.12);
+  ctx.stroke();
+};
+const plus = (ctx, w, h, [color]) => {
+  const r = h * 0.38;
+  ctx.translate(w / 2, h / 2);
+  ctx.strokeStyle = color;
+  ctx.lineWidth = r * 0.16;
+  ctx.beginPath();
+  ctx.arc(0, 0, r, 0, Math.PI * 2);
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.moveTo(-r * 0.5, 0);
+  ctx.lineTo(r * 0.5, 0);
+  ctx.moveTo(0, -r * 0.5);
+  ctx.lineTo(0, r * 0.5);
+  ctx.stroke();
+};
+const person = (ctx, w, h, [color]) => {
+  const s = h * 0.8;
+  ctx.translate(w / 2, h / 2);
+  ctx.fillStyle = color;
+  ctx.beginPath();
+  ctx.arc(0, -s * 0.2, s * 0.2, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.beginPath();
+  ctx.ellipse(0, s * 0.38, s * 0.38, s * 0.26, 0, Math.PI, 0);
+  ctx.fill();
+};
+const gear = (ctx, w, h, [color]) => {
+  const r = h * 0.36;
+  ctx.translate(w / 2, h / 2);
+  ctx.fillStyle = color;
+  ctx.beginPath();
+  for (let i = 0; i < 16; i++) {
+    const angle = (i / 16) * Math.PI * 2;
+    const radius = i % 2 === 0 ? r : r * 0.78;
+    ctx.lineTo(Math.cos(angle) * radius, Math.sin(angle) * radius);
+  }
+  ctx.closePath();
+  ctx.fill();
+  ctx.fillStyle = '#fff';
+  ctx.beginPath();
+  ctx.arc(0, 0, r * 0.35, 0, Math.PI * 2);
+  ctx.fill();
+};
+tab('Home-ActionIcon', shield);
+tab('Home-ReleaseIcon', plus);
+tab('HomeIcon', person);
+tab('Home-SetIcon', gear);
+
+pictures.push({
+  file: 'icon.png',
+  w: 72,
+  h: 72,
+  draw: shield,
+  args: [blue],
+});
+pictures.push({
+  file: 'images/qidai.png',
+  w: 400,
+  h: 400,
+  args: [blue],
+  draw: (ctx, w, h, [color]) => {
+    ctx.translate(w / 2, h / 2);
+    ctx.strokeStyle = color;
+    ctx.lineWidth = 18;
+    ctx.beginPath();
+    ctx.arc(0, 0, w * 0.4, 0, Math.PI * 2);
+    ctx.stroke();
+    ctx.lineCap = 'round';
+    ctx.beginPath();
+    ctx.moveTo(0, 0);
+    ctx.lineTo(0, -w * 0.28);
+    ctx.moveTo(0, 0);
+    ctx.lineTo(w * 0.2, w * 0.1);
+    ctx.stroke();
+  },
+});
+pictures.push({
+  file: 'images/Login_Tip.png',
+  w: 32,
+  h: 32,
+  args: ['#e5533d'],
+  draw: (ctx, w, h, [color]) => {
+    ctx.fillStyle = color;
+    ctx.beginPath();
+    ctx.arc(w / 2, h / 2, w / 2, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(w / 2 - 2, 7, 4, 12);
+    ctx.fillRect(w / 2 - 2, 22, 4, 4);
+  },
+});
+pictures.push({
+  file: 'images/Login_Close.png',
+  w: 400,
+  h: 260,
+  args: ['#e5533d'],
+  draw: (ctx, w, h, [color]) => {
+    ctx.fillStyle = '#fff';
+    ctx.beginPath();
+    ctx.roundRect(0, 0, w, h, 24);
+    ctx.fill();
+    ctx.translate(w / 2, h / 2);
+    ctx.strokeStyle = color;
+    ctx.lineWidth = 16;
+    ctx.lineCap = 'round';
+    ctx.beginPath();
+    ctx.arc(0, 0, 80, 0, Math.PI * 2);
+    ctx.stroke();
+    ctx.beginPath();
+    ctx.moveTo(-36, -36);
+    ctx.lineTo(36, 36);
+    ctx.moveTo(36, -36);
+    ctx.lineTo(-36, 36);
+    ctx.stroke();
+  },
+});
+for (let step = 1; step <= 4; step++) {
+  pictures.push({
+    file: `images/FloatPage/Img${step}.jpg`,
+    w: 640,
+    h: 900,
+    type: 'image/jpeg',
+    args: [blue, String(step)],
+    draw: (ctx, w, h, [color, label]) => {
+      const gradient = ctx.createLinearGradient(0, 0, 0, h);
+      gradient.addColorStop(0, '#eaf1fb');
+      gradient.addColorStop(1, '#ffffff');
+      ctx.fillStyle = gradient;
+      ctx.fillRect(0, 0, w, h);
+      ctx.fillStyle = color;
+      ctx.beginPath();
+      ctx.arc(w / 2, 200, 110, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.fillStyle = '#fff';
+      ctx.font = 'bold 140px sans-serif';
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'middle';
+      ctx.fillText(label, w / 2, 205);
+      ctx.fillStyle = '#c9d6ea';
+      for (let line = 0; line < 5; line++) ctx.fillRect(90, 420 + line * 80, line % 2 ? 380 : 460, 34);
+    },
+  });
+}
+
+const browser = await chromium.launch(chromiumLaunchOptions());
+const page = await browser.newPage();
+for (const picture of pictures) {
+  const dataUrl = await page.evaluate(
+    ({ w, h, type, draw, args }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const ctx = canvas.getContext('2d');
+      // The drawing travels as source text of this script's own functions.
+      new Function('ctx', 'w', 'h', 'args', `(${draw})(ctx, w, h, args)`)(ctx, w, h, args);
+      return canvas.toDataURL(type ?? 'image/png', 0.9);
+    },
+    { ...picture, draw: picture.draw.toString() },
+  );
+  const file = `pages/${picture.file}`;
+  await mkdir(dirname(file), { recursive: true });
+  await writeFile(file, Buffer.from(dataUrl.split(',')[1], 'base64'));
+  console.log(`drew ${file}`);
+}
+await browser.close();

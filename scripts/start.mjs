@@ -1,0 +1,29 @@
+// Builds the pages and the server, then runs the server with the demo data.
+// Settings: PAGE_PORT (8080), SERVER_PORT (8081), DB_FILE (data/app.sqlite), DEMO (on), APP_VERSION (1.0).
+import { spawnSync } from 'node:child_process';
+
+const built = spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' });
+if (built.status !== 0) process.exit(built.status ?? 1);
+
+const { demoAccounts, optionsFromEnvironment, startServers } = await import('../dist/server/main.mjs');
+const options = optionsFromEnvironment(process.env);
+const servers = await startServers(options);
+
+console.log(`\nPhone host: ${servers.pageOrigin}/  (open it in Chromium)`);
+console.log(`Server:     ${servers.serverOrigin}/`);
+if (options.demo) {
+  console.log('Demo accounts:');
+  for (const { kind, phone, password } of demoAccounts) {
+    console.log(`  ${kind.padEnd(8)} phone ${phone}  password ${password}`);
+  }
+}
+console.log('Stop with Ctrl+C.\n');
+
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    servers.close().then(() => process.exit(0));
+  });
+}

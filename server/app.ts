@@ -1,0 +1,26 @@
+import type { LoginThrottle, Timing } from './accounts/login-throttle';
+import type { LogSink } from './log';
+import type { MethodTable } from './methods/table';
+import type { Store } from './store/store';
+
+/** What the routes of both origins share. */
+export interface ServerApp {
+  store: Store;
+  methods: MethodTable;
+  loginThrottle: LoginThrottle;
+  timing: Timing;
+  log: LogSink;
+  /** Receives each message posted to the log endpoint, as read (capped, not cleaned). */
+  pageLog: ((message: string) => void) | undefined;
+  appVersion: string;
+  /** Absolute folder of the built pages. */
+  pagesFolder: string;
+  /** Absolute folder of the stored pictures. */
+  uploadFolder: string;
+  pageOrigin: string;
+  serverOrigin: string;
+  /** Origins whose pages may read the server's replies with credentials. */
+  allowedOrigins: ReadonlySet<string>;
+  /** A session unused for this long is over. */
+  sessionIdleMs: number;
+}

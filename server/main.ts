@@ -1,0 +1,102 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { defaultLoginThrottle, LoginThrottle, realTiming } from './accounts/login-throttle';
+import { decoyHash } from './accounts/passwords';
+import type { ServerApp } from './app';
+import { pageOriginListener } from './http/page-origin';
+import { serverOriginListener } from './http/server-origin';
+import { consoleLog } from './log';
+import { appMethods } from './methods';
+import type { ServerOptions } from './options';
+import { seedDemo } from './seed/seed-demo';
+import { openStore, type Store } from './store/store';
+
+export type { ServerOptions } from './options';
+export { optionsFromEnvironment } from './options';
+export { demoAccounts } from './seed/demo-data';
+
+export interface RunningServers {
+  /** The phone host's origin, e.g. http://localhost:8080 (the host page is at "/"). */
+  pageOrigin: string;
+  /** The server's origin, e.g. http://localhost:8081; the server base address is this and "/". */
+  serverOrigin: string;
+  store: Store;
+  close(): Promise<void>;
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolvePort((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((resolveClose) => {
+    if (!server.listening) {
+      resolveClose();
+      return;
+    }
+    server.close(() => resolveClose());
+    server.closeAllConnections();
+  });
+}
+
+/** Starts the page origin and the server origin on their ports, over one database. */
+export async function startServers(options: ServerOptions = {}): Promise<RunningServers> {
+  const host = options.host ?? '127.0.0.1';
+  const timing = options.timing ?? realTiming;
+  const { store, isNew } = openStore(options.databaseFile ?? 'data/app.sqlite', {
+    regionCacheMs: options.regionCacheMs ?? 1000,
+    now: timing.now,
+  });
+  const servers = [createServer(), createServer()] as const;
+  for (const server of servers) {
+    server.requestTimeout = 30_000;
+    server.headersTimeout = 20_000;
+  }
+  try {
+    if (isNew && (options.demo ?? true)) await seedDemo(store);
+    const [pagePort, serverPort] = [
+      await listen(servers[0], options.pagePort ?? 8080, host),
+      await listen(servers[1], options.serverPort ?? 8081, host),
+    ];
+    const pageOrigin = `http://localhost:${pagePort}`;
+    const serverOrigin = `http://localhost:${serverPort}`;
+    const app: ServerApp = {
+      store,
+      methods: Object.freeze({ ...appMethods, ...options.extraMethods }),
+      loginThrottle: new LoginThrottle(store, { ...defaultLoginThrottle, ...options.loginThrottle }, timing),
+      timing,
+      log: options.log ?? consoleLog,
+      pageLog: options.pageLog,
+      appVersion: options.appVersion ?? '1.0',
+      pagesFolder: resolve(options.pagesFolder ?? 'dist/app'),
+      uploadFolder: resolve(options.uploadFolder ?? 'data/upload'),
+      pageOrigin,
+      serverOrigin,
+      allowedOrigins: new Set([pageOrigin, ...(options.extraPageOrigins ?? [])]),
+      sessionIdleMs: options.sessionIdleMs ?? 30 * 24 * 60 * 60 * 1000,
+    };
+    servers[0].on('request', pageOriginListener(app));
+    servers[1].on('request', serverOriginListener(app));
+    await decoyHash();
+    return {
+      pageOrigin,
+      serverOrigin,
+      store,
+      async close() {
+        await Promise.all(servers.map(closeServer));
+        store.close();
+      },
+    };
+  } catch (error) {
+    await Promise.all(servers.map(closeServer));
+    store.close();
+    throw error;
+  }
+}

@@ -1,0 +1,62 @@
+import type { LoginThrottleSettings, Timing } from './accounts/login-throttle';
+import type { LogSink } from './log';
+import type { MethodTable } from './methods/table';
+
+export interface ServerOptions {
+  /** Port of the page origin; 0 takes a free one. Default 8080. */
+  pagePort?: number;
+  /** Port of the server origin; 0 takes a free one. Default 8081. */
+  serverPort?: number;
+  /** Address both listeners bind to. Default 127.0.0.1; the origins still read "localhost". */
+  host?: string;
+  /** The SQLite file, created with its folder; ":memory:" for none. Default data/app.sqlite. */
+  databaseFile?: string;
+  /** Fill a new database with the demo data. Default true. */
+  demo?: boolean;
+  /** The app's current version, answered by GetVersion.aspx. Default "1.0". */
+  appVersion?: string;
+  /** Folder of the built pages. Default dist/app. */
+  pagesFolder?: string;
+  /** Folder of the stored pictures. Default data/upload. */
+  uploadFolder?: string;
+  /** Page origins besides the page listener's own whose pages may call the server. */
+  extraPageOrigins?: string[];
+  /** Where log lines go. Default the console. */
+  log?: LogSink;
+  /** Receives each message posted to the log endpoint, as read. */
+  pageLog?: (message: string) => void;
+  /** Methods added to (or replacing entries of) the road's table. */
+  extraMethods?: MethodTable;
+  loginThrottle?: Partial<LoginThrottleSettings>;
+  /** Clock and waits of the login throttle and the sessions. */
+  timing?: Timing;
+  /** How long a process may answer the region lists from memory. Default 1000 ms; 0 for never. */
+  regionCacheMs?: number;
+  /** A session unused for this long is over. Default 30 days. */
+  sessionIdleMs?: number;
+}
+
+function flag(text: string | undefined, fallback: boolean): boolean {
+  if (text === undefined || text.trim() === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(text.trim().toLowerCase());
+}
+
+function port(name: string, text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0 || value > 65535)
+    throw new Error(`${name} must be a port number`);
+  return value;
+}
+
+/** The run command's settings: PAGE_PORT, SERVER_PORT, DB_FILE, DEMO, APP_VERSION. */
+export function optionsFromEnvironment(env: Record<string, string | undefined>): ServerOptions {
+  const options: ServerOptions = { demo: flag(env.DEMO, true) };
+  const pagePort = port('PAGE_PORT', env.PAGE_PORT);
+  const serverPort = port('SERVER_PORT', env.SERVER_PORT);
+  if (pagePort !== undefined) options.pagePort = pagePort;
+  if (serverPort !== undefined) options.serverPort = serverPort;
+  if (env.DB_FILE) options.databaseFile = env.DB_FILE;
+  if (env.APP_VERSION) options.appVersion = env.APP_VERSION;
+  return options;
+}

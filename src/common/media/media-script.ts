@@ -1,0 +1,4 @@
+// Browser script Js/CmnFuncExd.js: the device and media functions, added to `Func` of `Cmn`.
+import { installMediaFunctions, mediaHostOf } from './media-functions';
+
+installMediaFunctions(mediaHostOf(window), { window });

@@ -1,0 +1,95 @@
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { demoAccounts, optionsFromEnvironment, startServers } from '../../server/main';
+import { migrations } from '../../server/store/migrations';
+import { openStore } from '../../server/store/store';
+import { callMethod, startTestServers, type TestServers } from './test-servers';
+
+let servers: TestServers | undefined;
+afterEach(async () => {
+  await servers?.close();
+  servers = undefined;
+});
+
+describe('a new database with the demo on', () => {
+  it('has regions with city 3 and at least one other city open', async () => {
+    servers = await startTestServers();
+    const open = servers.store.openCities().map((city) => city.id);
+    expect(open).toContain(3);
+    expect(open.length).toBeGreaterThanOrEqual(2);
+    expect(servers.store.provinces().length).toBeGreaterThanOrEqual(3);
+    expect(servers.store.activityTypes()).toEqual([
+      { id: 1, name: '临时' },
+      { id: 2, name: '驻场' },
+    ]);
+    expect(servers.store.advertisementsOfPart('ActivePoster').length).toBeGreaterThan(0);
+  });
+
+  it.each(demoAccounts.map((account) => [account.kind, account] as const))(
+    'lets the demo %s log in with the printed phone and password',
+    async (kind, account) => {
+      servers = await startTestServers();
+      expect(account.phone).toMatch(/^0?1[3458]\d{9}$/);
+      const { reply } = await callMethod(servers, 'script', 'UserLogin', {
+        Phone: account.phone,
+        Password: account.password,
+      });
+      expect(reply.IsSuccess).toBe(1);
+      expect(reply.CorpID === '').toBe(kind === 'guard');
+    },
+  );
+});
+
+describe('the database file', () => {
+  it('without the demo has no accounts and no data', async () => {
+    servers = await startTestServers({ demo: false });
+    expect(servers.store.accountCount()).toBe(0);
+    expect(servers.store.hasRegions()).toBe(false);
+    expect((await callMethod(servers, 'script', 'GetOpenCity')).reply).toEqual({
+      IsSuccess: 1,
+      ErrMsg: '',
+      data: [],
+    });
+  });
+
+  it('is seeded once, kept across starts, at the last schema version', async () => {
+    servers = await startTestServers();
+    const file = join(servers.folder, 'data', 'app.sqlite');
+    const first = servers;
+    servers = undefined;
+    await startServers({ pagePort: 0, serverPort: 0, databaseFile: file, log: () => {} }).then((again) =>
+      again.close(),
+    );
+    const reopened = await startServers({ pagePort: 0, serverPort: 0, databaseFile: file, log: () => {} });
+    expect(reopened.store.accountCount()).toBe(demoAccounts.length);
+    await reopened.close();
+    const { store, isNew } = openStore(file);
+    expect(isNew).toBe(false);
+    store.close();
+    const Database = (await import('better-sqlite3')).default;
+    const db = new Database(file, { readonly: true });
+    expect(db.pragma('user_version', { simple: true })).toBe(migrations.at(-1)?.version);
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    db.close();
+    await first.close();
+  });
+});
+
+describe('the run command’s settings', () => {
+  it.each([
+    [{}, { demo: true }],
+    [{ DEMO: '0' }, { demo: false }],
+    [{ DEMO: 'off' }, { demo: false }],
+    [{ DEMO: '1' }, { demo: true }],
+    [
+      { PAGE_PORT: '9000', SERVER_PORT: '9001', DB_FILE: '/tmp/x.sqlite', APP_VERSION: '1.1' },
+      { demo: true, pagePort: 9000, serverPort: 9001, databaseFile: '/tmp/x.sqlite', appVersion: '1.1' },
+    ],
+  ])('%o give %o', (env, options) => {
+    expect(optionsFromEnvironment(env)).toEqual(options);
+  });
+
+  it.each(['x', '-1', '70000', '80.5'])('refuse the port %s', (port) => {
+    expect(() => optionsFromEnvironment({ PAGE_PORT: port })).toThrow(/PAGE_PORT/);
+  });
+});
