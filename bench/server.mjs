@@ -113,7 +113,7 @@ export const serverBenchmark = {
         ok: ratio >= 0.5 && appResult.errors === 0,
         lines: [
           format('bare node:http handler, same reply as a constant', bareResult),
-          format('GetOpenCity', appResult),
+          format('GetOpenCity (region lists kept up to 1 s, the default)', appResult),
           `ratio ${ratio.toFixed(2)} (goal: at least 0.50)`,
           `${format('GetOpenCity reading SQLite at every call', uncachedResult)}, ratio ${(
             uncachedResult.rate / bareResult.rate

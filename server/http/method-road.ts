@@ -49,7 +49,7 @@ function bodyParams(contentType: string | undefined, body: string): Map<string, 
 
 const scriptUnsafe = /[<\u2028\u2029]/;
 
-/** Serialised for a script reply: the separators that end a line in older script engines escaped. */
+/** JSON as a script's argument: line separators and "<" escaped, which JSON.parse reads alike. */
 function scriptSafe(json: string): string {
   if (!scriptUnsafe.test(json)) return json;
   return json

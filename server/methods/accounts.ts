@@ -6,7 +6,7 @@ import { defineMethods } from './table';
 export const loginRefusedText = '手机号或密码错误';
 
 /** Longer texts are no phone number; they are refused without keeping a refusal count for them. */
-const maxPhoneLength = 32;
+const maxPhoneLength = 64;
 
 export const accountMethods = defineMethods({
   UserLogin: {

@@ -13,7 +13,7 @@ export type Who = 'anyone' | 'account' | AccountKind;
  */
 export type ParamKind = 'text' | 'text?' | 'id' | 'id?';
 
-export type ParamSpec = Readonly<Record<string, ParamKind>>;
+export type ParamKinds = Readonly<Record<string, ParamKind>>;
 
 export interface MethodContext {
   store: Store;
@@ -33,7 +33,7 @@ export interface SessionControl {
 
 export type MethodResult = ReplyFields | Refusal;
 
-export interface MethodEntry<P extends ParamSpec = ParamSpec> {
+export interface MethodEntry<P extends ParamKinds = ParamKinds> {
   /** The parameters in order, each with how it is read. */
   params: P;
   who: Who;
@@ -42,13 +42,21 @@ export interface MethodEntry<P extends ParamSpec = ParamSpec> {
 
 export type MethodTable = Readonly<Record<string, MethodEntry>>;
 
+/** Names the road itself takes from the query; no method may have a parameter of these names. */
+export const roadNames: ReadonlySet<string> = new Set(['Method', 'callback', '_']);
+
 /** A group of methods; the names are the methods' names on the road. */
-export function defineMethods<T extends Record<string, ParamSpec>>(
+export function defineMethods<T extends Record<string, ParamKinds>>(
   table: {
     [M in keyof T]: MethodEntry<T[M]>;
   },
 ): MethodTable {
-  return Object.freeze({ ...table }) as MethodTable;
+  const entries: MethodTable = Object.freeze({ ...table });
+  for (const [name, entry] of Object.entries(entries)) {
+    const clash = Object.keys(entry.params).find((param) => roadNames.has(param));
+    if (clash) throw new Error(`method ${name}: "${clash}" is the road's own name, not a parameter`);
+  }
+  return entries;
 }
 
 /** The entry of a method name; only the table's own entries count. */

@@ -29,7 +29,6 @@ export function accountQueries(db: Database) {
   const accountByPhone = db.prepare<[string], AccountWithPassword>(
     `SELECT ${accountColumns}, password_hash AS passwordHash FROM accounts WHERE phone = ?`,
   );
-  const accountById = db.prepare<[number], Account>(`SELECT ${accountColumns} FROM accounts WHERE id = ?`);
   const addAccount = db.prepare<NewAccount>(
     `INSERT INTO accounts (phone, password_hash, kind, company_id, intention_city_id, created_at)
      VALUES (@phone, @passwordHash, @kind, @companyId, @intentionCityId, @createdAt)`,
@@ -39,7 +38,6 @@ export function accountQueries(db: Database) {
   return {
     /** The account of a phone number with its password hash, for the login check only. */
     accountByPhone: (phone: string): AccountWithPassword | undefined => accountByPhone.get(phone),
-    accountById: (id: number): Account | undefined => accountById.get(id),
     /** Adds an account; returns its id. */
     addAccount: (account: NewAccount): number => Number(addAccount.run(account).lastInsertRowid),
     accountCount: (): number => accountCount.get()?.count ?? 0,

@@ -18,7 +18,6 @@ export function catalogQueries(db: Database) {
     'INSERT INTO advertisements (part_key, pic_path, adv_url, sort_order) VALUES (?, ?, ?, ?)',
   );
   const addCompany = db.prepare<[string]>('INSERT INTO companies (name) VALUES (?)');
-  const companyName = db.prepare<[number], { name: string }>('SELECT name FROM companies WHERE id = ?');
 
   return {
     activityTypes: () => activityTypes.all(),
@@ -31,6 +30,5 @@ export function catalogQueries(db: Database) {
     },
     /** Adds a company; returns its id. */
     addCompany: (name: string): number => Number(addCompany.run(name).lastInsertRowid),
-    companyName: (companyId: number): string | undefined => companyName.get(companyId)?.name,
   };
 }

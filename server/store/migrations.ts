@@ -82,7 +82,8 @@ export const migrations: readonly Migration[] = [
 export function migrate(db: Database, steps: readonly Migration[] = migrations): number {
   const before = Number(db.pragma('user_version', { simple: true }));
   const last = steps.at(-1)?.version ?? 0;
-  if (before > last) throw new Error(`the database is at schema version ${before}, newer than this server's ${last}`);
+  if (before > last)
+    throw new Error(`the database is at schema version ${before}, newer than this server's ${last}`);
   for (const step of steps) {
     if (step.version <= before) continue;
     db.transaction(() => {

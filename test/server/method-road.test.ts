@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defineMethods } from '../../server/methods/table';
 import { callMethod, type Road, startTestServers, type TestServers } from './test-servers';
 
 let servers: TestServers;
@@ -123,6 +124,16 @@ describe('the same-host road', () => {
     expect(await response.json()).toMatchObject({ IsSuccess: 0, ErrMsg: expect.any(String), data: [] });
   });
 
+  it('answers a body too long with a refusal record and 413', async () => {
+    const response = await fetch(`${servers.serverOrigin}/Ajax/Ajax.aspx?Method=GetCity`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `ProvinceID=3&Padding=${'x'.repeat(1024 * 1024)}`,
+    });
+    expect(response.status).toBe(413);
+    expect(await response.json()).toMatchObject({ IsSuccess: 0, ErrMsg: expect.any(String) });
+  });
+
   it('refuses other HTTP methods', async () => {
     const response = await fetch(servers.methodUrl('GetProvince'), { method: 'PUT' });
     expect(response.status).toBe(405);
@@ -193,6 +204,17 @@ describe('every outcome is a well-formed reply', () => {
       { CountryID: '14', CountryDesc: '宝安区' },
     ]);
   });
+});
+
+describe('the method table', () => {
+  it.each(['Method', 'callback', '_'])(
+    'takes no parameter named %s, which the road keeps for itself',
+    (name) => {
+      expect(() =>
+        defineMethods({ Probe: { params: { [name]: 'text' }, who: 'anyone', run: () => ({}) } }),
+      ).toThrow(/road's own name/);
+    },
+  );
 });
 
 describe('the other addresses of the server origin', () => {

@@ -51,6 +51,7 @@ describe('logging in', () => {
     ['an unknown phone', { Phone: '13912345678', Password: 'guard123' }],
     ['an empty password', { Phone: demoGuard.Phone, Password: '' }],
     ['the password in another case', { Phone: demoGuard.Phone, Password: 'GUARD123' }],
+    ['a phone text far too long', { Phone: '1'.repeat(5000), Password: 'guard123' }],
   ])('with %s is refused with the same text, and clears the cookie', async (_label, params) => {
     const { reply, sessionCookie } = await callMethod(servers, 'script', 'UserLogin', params);
     expect(reply).toEqual({ IsSuccess: 0, ErrMsg: '手机号或密码错误', ErrMsgID: '', data: [] });
