@@ -147,6 +147,24 @@ describe('starting the app in the phone', () => {
     expect(await login.locator('.jscFloatError').isVisible()).toBe(false);
   });
 
+  it("returns from the login screen's back button to the personal centre tab, without the waiting dialog", async () => {
+    const page = await openPhone();
+    const shell = await windowOf(page, 'Main');
+    const tab = await windowOf(page, 'NewAction');
+    await expect.poll(() => page.locator('.host-splash').isVisible(), { timeout: 5000 }).toBe(false);
+    await tab.evaluate(() =>
+      (window as unknown as { SiteFunc: { GoTo(url: string): void } }).SiteFunc.GoTo('Login.html'),
+    );
+    const login = await windowOf(page, 'Login');
+    await expect.poll(() => onScreen(page, 'Login')).toBe(true);
+    await login.click('.Js_Back');
+    await windowOf(page, 'Home');
+    await expect.poll(() => onScreen(page, 'Home')).toBe(true);
+    expect(await onScreen(page, 'NewAction')).toBe(false);
+    expect(await selectedTab(shell)).toEqual(['Home.html']);
+    await expect.poll(() => page.locator('.host-waiting').count()).toBe(0);
+  });
+
   it('quits on a double press of the back key, and the next start logs in again', async () => {
     const guard = account('guard');
     const page = await openPhone();
