@@ -15,6 +15,7 @@ const scripts = {
   'src/platform/digest-script.ts': 'Js/Md5.js',
   'src/platform/screen-framework-script.ts': 'Js/ScreenFrame.js',
   'src/app/framework/app-script.ts': 'Js/CmnApp.js',
+  'src/platform/slideshow-script.ts': 'Js/Slideshow.js',
   'src/app/site/site-func-script.ts': 'Js/SiteFunc.js',
 };
 

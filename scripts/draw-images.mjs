@@ -180,6 +180,128 @@ for (let step = 1; step <= 4; step++) {
   });
 }
 
+const pill = (ctx, w, h, [color, glyph]) => {
+  ctx.fillStyle = color;
+  ctx.beginPath();
+  ctx.roundRect(0, 0, w, h, h / 2);
+  ctx.fill();
+  ctx.strokeStyle = '#fff';
+  ctx.fillStyle = '#fff';
+  ctx.lineWidth = h * 0.09;
+  const cx = w / 2;
+  const cy = h / 2;
+  const r = h * 0.3;
+  ctx.beginPath();
+  if (glyph === 'clock') {
+    ctx.arc(cx, cy, r, 0, Math.PI * 2);
+    ctx.moveTo(cx, cy);
+    ctx.lineTo(cx, cy - r * 0.7);
+    ctx.moveTo(cx, cy);
+    ctx.lineTo(cx + r * 0.5, cy);
+    ctx.stroke();
+  } else if (glyph === 'house') {
+    ctx.moveTo(cx - r, cy);
+    ctx.lineTo(cx, cy - r);
+    ctx.lineTo(cx + r, cy);
+    ctx.lineTo(cx + r * 0.7, cy);
+    ctx.lineTo(cx + r * 0.7, cy + r);
+    ctx.lineTo(cx - r * 0.7, cy + r);
+    ctx.lineTo(cx - r * 0.7, cy);
+    ctx.closePath();
+    ctx.fill();
+  } else {
+    for (let i = 0; i < 10; i++) {
+      const angle = -Math.PI / 2 + (i * Math.PI) / 5;
+      const radius = i % 2 === 0 ? r * 1.1 : r * 0.45;
+      ctx.lineTo(cx + Math.cos(angle) * radius, cy + Math.sin(angle) * radius);
+    }
+    ctx.closePath();
+    ctx.fill();
+  }
+};
+pictures.push({ file: 'images/Action/LinIcon.png', w: 68, h: 34, draw: pill, args: ['#f08c2e', 'clock'] });
+pictures.push({ file: 'images/Action/ZhuIcon.png', w: 68, h: 34, draw: pill, args: ['#3a9d5d', 'house'] });
+pictures.push({
+  file: 'images/Action/RecommendIcon.png',
+  w: 68,
+  h: 34,
+  draw: pill,
+  args: ['#e5533d', 'star'],
+});
+const heart = (ctx, w, h, [color, filled]) => {
+  ctx.translate(w / 2, h / 2 + h * 0.05);
+  const s = w * 0.42;
+  ctx.beginPath();
+  ctx.moveTo(0, s * 0.9);
+  ctx.bezierCurveTo(-s * 1.4, 0, -s * 0.6, -s * 1.1, 0, -s * 0.35);
+  ctx.bezierCurveTo(s * 0.6, -s * 1.1, s * 1.4, 0, 0, s * 0.9);
+  ctx.closePath();
+  ctx.lineWidth = w * 0.08;
+  ctx.strokeStyle = color;
+  ctx.fillStyle = color;
+  if (filled) ctx.fill();
+  else ctx.stroke();
+};
+pictures.push({ file: 'images/Action/CollectionIcon.png', w: 60, h: 60, draw: heart, args: [blue, false] });
+pictures.push({
+  file: 'images/Action/CollectionIcon2.png',
+  w: 60,
+  h: 60,
+  draw: heart,
+  args: ['#e5533d', true],
+});
+pictures.push({
+  file: 'images/Action/SignIcon2.png',
+  w: 60,
+  h: 60,
+  args: [blue],
+  draw: (ctx, w, h, [color]) => {
+    ctx.strokeStyle = color;
+    ctx.lineWidth = 5;
+    ctx.strokeRect(12, 8, w - 24, h - 16);
+    ctx.beginPath();
+    ctx.moveTo(20, 24);
+    ctx.lineTo(w - 20, 24);
+    ctx.moveTo(20, 36);
+    ctx.lineTo(w - 28, 36);
+    ctx.stroke();
+  },
+});
+pictures.push({
+  file: 'images/Action/CityIcon.png',
+  w: 56,
+  h: 56,
+  args: ['#ffffff'],
+  draw: (ctx, w, h, [color]) => {
+    ctx.fillStyle = color;
+    ctx.beginPath();
+    ctx.arc(w / 2, h * 0.4, w * 0.28, Math.PI, 0);
+    ctx.lineTo(w / 2, h * 0.95);
+    ctx.closePath();
+    ctx.fill();
+  },
+});
+pictures.push({
+  file: 'images/New/NewActionBg.jpg',
+  w: 640,
+  h: 280,
+  type: 'image/jpeg',
+  args: [blue],
+  draw: (ctx, w, h, [color]) => {
+    const gradient = ctx.createLinearGradient(0, 0, w, h);
+    gradient.addColorStop(0, color);
+    gradient.addColorStop(1, '#6ea3de');
+    ctx.fillStyle = gradient;
+    ctx.fillRect(0, 0, w, h);
+    ctx.fillStyle = 'rgba(255, 255, 255, 0.25)';
+    for (let i = 0; i < 6; i++) {
+      ctx.beginPath();
+      ctx.arc(80 + i * 100, 60 + (i % 2) * 150, 40 + i * 6, 0, Math.PI * 2);
+      ctx.fill();
+    }
+  },
+});
+
 const browser = await chromium.launch(chromiumLaunchOptions());
 const page = await browser.newPage();
 for (const picture of pictures) {
