@@ -52,7 +52,8 @@ CurPage.Init({
   ],
 });
 
-CurPage.BeforeShow.Add((param: Record<string, string>) => {
+CurPage.BeforeShow.Add((raw: unknown) => {
+  const param = raw as Record<string, string>;
   if ('Login' in param || !SiteFunc.CheckLoginStatus()) SiteFunc.Login(applyPublishRule);
   applyPublishRule();
   Dom('.TabItem')

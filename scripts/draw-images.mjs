@@ -250,23 +250,23 @@ pictures.push({
   draw: heart,
   args: ['#e5533d', true],
 });
-pictures.push({
-  file: 'images/Action/SignIcon2.png',
-  w: 60,
-  h: 60,
-  args: [blue],
-  draw: (ctx, w, h, [color]) => {
-    ctx.strokeStyle = color;
-    ctx.lineWidth = 5;
-    ctx.strokeRect(12, 8, w - 24, h - 16);
-    ctx.beginPath();
-    ctx.moveTo(20, 24);
-    ctx.lineTo(w - 20, 24);
-    ctx.moveTo(20, 36);
-    ctx.lineTo(w - 28, 36);
-    ctx.stroke();
-  },
-});
+const form = (ctx, w, h, [color, filled]) => {
+  if (filled) {
+    ctx.fillStyle = '#e8f0fa';
+    ctx.fillRect(12, 8, w - 24, h - 16);
+  }
+  ctx.strokeStyle = color;
+  ctx.lineWidth = 5;
+  ctx.strokeRect(12, 8, w - 24, h - 16);
+  ctx.beginPath();
+  ctx.moveTo(20, 24);
+  ctx.lineTo(w - 20, 24);
+  ctx.moveTo(20, 36);
+  ctx.lineTo(w - 28, 36);
+  ctx.stroke();
+};
+pictures.push({ file: 'images/Action/SignIcon.png', w: 60, h: 60, draw: form, args: [blue, true] });
+pictures.push({ file: 'images/Action/SignIcon2.png', w: 60, h: 60, draw: form, args: [blue, false] });
 pictures.push({
   file: 'images/Action/CityIcon.png',
   w: 56,

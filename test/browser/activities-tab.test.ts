@@ -1,12 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Frame, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { chromiumLaunchOptions } from '../../scripts/chromium.mjs';
-import { demoAccounts, type RunningServers, startServers } from '../../server/main';
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Refusal, refusal } from '../../server/methods/reply';
 import { defineMethods } from '../../server/methods/table';
+import { type PhoneRig, restartLoggedIn, startPhoneRig, windowOf } from './phone';
 
 // The tab against scripted list methods, so that each reply and refusal can be chosen by the test.
 interface Script {
@@ -76,22 +72,9 @@ const scripted = defineMethods({
   },
 });
 
-let servers: RunningServers;
-let browser: Browser;
-let context: BrowserContext | undefined;
-let folder: string;
-let dialogs: string[] = [];
-
+let rig: PhoneRig;
 beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'activities-tab-'));
-  servers = await startServers({
-    pagePort: 0,
-    serverPort: 0,
-    databaseFile: join(folder, 'app.sqlite'),
-    log: () => {},
-    extraMethods: scripted,
-  });
-  browser = await chromium.launch(chromiumLaunchOptions());
+  rig = await startPhoneRig(scripted);
 });
 beforeEach(() => {
   script.rows = [
@@ -100,63 +83,20 @@ beforeEach(() => {
   ];
   script.applyRefusal = undefined;
   script.calls = [];
-  dialogs = [];
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
 });
 afterAll(async () => {
-  await browser?.close();
-  await servers?.close();
-  rmSync(folder, { recursive: true, force: true });
+  await rig?.close();
 });
+const dialogs = (): string[] => rig.dialogs;
 
-async function windowOf(page: Page, id: string): Promise<Frame> {
-  await page.waitForFunction((name) => {
-    const frame = document.querySelector<HTMLIFrameElement>(`iframe[name="${name}"]`);
-    return Boolean((frame?.contentWindow as { appRuntime?: unknown } | null)?.appRuntime);
-  }, id);
-  return page.frame({ name: id }) as Frame;
-}
-
-/** Opens the phone, logs the demo account of `kind` in through its stored records, and returns the tab. */
+/** Opens the phone, with the demo account of `kind` logged in by the app itself, and returns the tab. */
 async function openTab(kind?: 'guard' | 'company'): Promise<{ page: Page; tab: Frame }> {
-  context = await browser.newContext({ viewport: { width: 500, height: 900 } });
-  const page = await context.newPage();
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.dismiss();
-  });
-  await page.goto(`${servers.pageOrigin}/`);
-  let tab = await windowOf(page, 'NewAction');
+  const page = await rig.openPhone();
+  if (kind) await restartLoggedIn(page, kind);
+  const tab = await windowOf(page, 'NewAction');
   if (kind) {
-    const account = demoAccounts.find((item) => item.kind === kind);
-    await tab.evaluate(
-      ([phone, password]) => {
-        const site = (window as unknown as { SiteFunc: { RememberLoginInfo(p: string, w: string): void } })
-          .SiteFunc;
-        site.RememberLoginInfo(phone as string, password as string);
-        (window as unknown as { beforeRestart: boolean }).beforeRestart = true;
-      },
-      [account?.phone, account?.password],
-    );
-    await page.waitForTimeout(100);
-    await page.click('#key-restart');
-    await expect
-      .poll(async () => {
-        const frame = page.frame({ name: 'NewAction' });
-        return frame
-          ? frame.evaluate(() => 'appRuntime' in window && !('beforeRestart' in window)).catch(() => false)
-          : false;
-      })
-      .toBe(true);
-    tab = await windowOf(page, 'NewAction');
-    const shell = await windowOf(page, 'Main');
-    await expect
-      .poll(() => shell.evaluate(() => localStorage.getItem('LoginStatus')))
-      .toContain('"HasLogin":true');
     // The tab reads the login status at its next show: show it again, as a tap on its tab does.
+    const shell = await windowOf(page, 'Main');
     await shell.evaluate(() =>
       (window as unknown as { Cmn: { App: { CurPage: { GoTo(url: string): void } } } }).Cmn.App.CurPage.GoTo(
         'NewAction.html',
@@ -217,7 +157,7 @@ describe('the activities tab', () => {
     await expect.poll(() => tab.locator('.Js_ConfirmText').textContent()).toBe('您确定要提交报名申请吗？');
     const lists = script.calls.filter((call) => call.method === 'GetActivityList').length;
     await tab.click('.Js_ConfirmYes');
-    await expect.poll(() => dialogs).toContain('报名申请提交成功，报名审核结果会及时通知，请随时关注');
+    await expect.poll(() => dialogs()).toContain('报名申请提交成功，报名审核结果会及时通知，请随时关注');
     expect(script.calls.find((call) => call.method === 'AddApplyRec')?.params).toEqual({ ActivityID: '11' });
     await expect
       .poll(() => script.calls.filter((call) => call.method === 'GetActivityList').length)
@@ -242,7 +182,7 @@ describe('the activities tab', () => {
     await tab.locator('.Js_Apply.IsActive').first().click();
     await tab.click('.Js_ConfirmYes');
     await page.waitForTimeout(400);
-    expect(dialogs).toEqual([]);
+    expect(dialogs()).toEqual([]);
     expect(await tab.locator('.Js_ConfirmText').textContent()).toBe('您确定要提交报名申请吗？');
     expect(await tab.locator('.Js_FloatConfirm').isVisible()).toBe(true);
   });
@@ -250,15 +190,14 @@ describe('the activities tab', () => {
   it('keeps a company as a favourite and turns every row of it to "已收藏"', async () => {
     const { tab } = await openTab('guard');
     await tab.locator('.Js_Collect.IsActive').first().click();
-    await expect.poll(() => dialogs).toContain('收藏成功');
+    await expect.poll(() => dialogs()).toContain('收藏成功');
     await expect.poll(async () => (await rowTexts(tab)).every((text) => text?.includes('已收藏'))).toBe(true);
   });
 
   it('tells a visitor to log in first, and shows a company rows without buttons', async () => {
     const visitor = await openTab();
     await visitor.tab.locator('.Js_Apply.IsActive').first().click();
-    await expect.poll(() => dialogs).toContain('登录后方可申请活动');
-    await context?.close();
+    await expect.poll(() => dialogs()).toContain('登录后方可申请活动');
 
     const company = await openTab('company');
     await expect.poll(() => company.tab.locator('.RowButtons').count()).toBe(0);

@@ -5,6 +5,7 @@ import { type Browser, type BrowserContext, chromium, type Frame, type Page } fr
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumLaunchOptions } from '../../scripts/chromium.mjs';
 import { demoAccounts, type RunningServers, startServers } from '../../server/main';
+import { windowOf } from './phone';
 
 let servers: RunningServers;
 let browser: Browser;
@@ -43,15 +44,6 @@ async function openPhone(): Promise<Page> {
   page.on('dialog', (dialog) => dialog.dismiss());
   await page.goto(`${servers.pageOrigin}/`);
   return page;
-}
-
-/** The frame of a page window, once its runtime is there. */
-async function windowOf(page: Page, id: string): Promise<Frame> {
-  await page.waitForFunction((name) => {
-    const frame = document.querySelector<HTMLIFrameElement>(`iframe[name="${name}"]`);
-    return Boolean((frame?.contentWindow as { appRuntime?: unknown } | null)?.appRuntime);
-  }, id);
-  return page.frame({ name: id }) as Frame;
 }
 
 const onScreen = (page: Page, id: string) =>

@@ -2,6 +2,7 @@
 import type { TouchSlideFn } from '../../common/media/swipe';
 import type { Rec } from '../../runtime/types';
 import { pageGlobals } from '../page-globals';
+import { activityBadges as TipImg } from '../site/activity-badges';
 import { isPackagePage, isWebAddress } from '../site/addresses';
 import { replySucceeded } from '../site/reply';
 
@@ -38,15 +39,6 @@ function picture(src: string, className = ''): HTMLImageElement {
   image.src = src;
   image.alt = '';
   return image;
-}
-
-/** The badges in front of a row title: the type, then the recommended mark. */
-export function TipImg(row: Rec): string[] {
-  const badges: string[] = [];
-  if (row.ActivityTypeID === '1') badges.push('images/Action/LinIcon.png');
-  else if (row.ActivityTypeID === '2') badges.push('images/Action/ZhuIcon.png');
-  if (row.IsRecommend === 'True') badges.push('images/Action/RecommendIcon.png');
-  return badges;
 }
 
 /** The confirm overlay: its text and two buttons, the first rebound at every use. */

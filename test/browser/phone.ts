@@ -1,0 +1,92 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Frame, type Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { chromiumLaunchOptions } from '../../scripts/chromium.mjs';
+import { demoAccounts, type RunningServers, startServers } from '../../server/main';
+import type { MethodTable } from '../../server/methods/table';
+
+/** The real server on free ports with a temporary database of demo data, and Chromium. */
+export interface PhoneRig {
+  servers: RunningServers;
+  browser: Browser;
+  /** Message boxes shown by the pages since the last `openPhone`. */
+  dialogs: string[];
+  openPhone(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export async function startPhoneRig(extraMethods?: MethodTable): Promise<PhoneRig> {
+  const folder = mkdtempSync(join(tmpdir(), 'phone-'));
+  const servers = await startServers({
+    pagePort: 0,
+    serverPort: 0,
+    databaseFile: join(folder, 'app.sqlite'),
+    log: () => {},
+    extraMethods,
+  });
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  let context: BrowserContext | undefined;
+  const rig: PhoneRig = {
+    servers,
+    browser,
+    dialogs: [],
+    async openPhone() {
+      await context?.close();
+      rig.dialogs.length = 0;
+      context = await browser.newContext({ viewport: { width: 500, height: 900 } });
+      const page = await context.newPage();
+      page.on('dialog', (dialog) => {
+        rig.dialogs.push(dialog.message());
+        void dialog.dismiss();
+      });
+      await page.goto(`${servers.pageOrigin}/`);
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await servers.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+  return rig;
+}
+
+/** The frame of a page window, once its runtime is there. */
+export async function windowOf(page: Page, id: string): Promise<Frame> {
+  await page.waitForFunction((name) => {
+    const frame = document.querySelector<HTMLIFrameElement>(`iframe[name="${name}"]`);
+    return Boolean((frame?.contentWindow as { appRuntime?: unknown } | null)?.appRuntime);
+  }, id);
+  return page.frame({ name: id }) as Frame;
+}
+
+/** Stores the demo account's credentials and restarts the phone, so that the app logs it in by itself. */
+export async function restartLoggedIn(page: Page, kind: 'guard' | 'company'): Promise<void> {
+  const account = demoAccounts.find((item) => item.kind === kind);
+  const tab = await windowOf(page, 'NewAction');
+  await tab.evaluate(
+    ([phone, password]) => {
+      const site = (window as unknown as { SiteFunc: { RememberLoginInfo(p: string, w: string): void } })
+        .SiteFunc;
+      site.RememberLoginInfo(phone as string, password as string);
+      (window as unknown as { beforeRestart: boolean }).beforeRestart = true;
+    },
+    [account?.phone, account?.password],
+  );
+  await page.waitForTimeout(100);
+  await page.click('#key-restart');
+  await expect
+    .poll(async () => {
+      const frame = page.frame({ name: 'NewAction' });
+      return frame
+        ? frame.evaluate(() => 'appRuntime' in window && !('beforeRestart' in window)).catch(() => false)
+        : false;
+    })
+    .toBe(true);
+  const shell = await windowOf(page, 'Main');
+  await expect
+    .poll(() => shell.evaluate(() => localStorage.getItem('LoginStatus')))
+    .toContain('"HasLogin":true');
+}
