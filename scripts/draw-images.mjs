@@ -302,6 +302,37 @@ pictures.push({
   },
 });
 
+const radio = (ctx, w, h, [color, chosen]) => {
+  ctx.strokeStyle = color;
+  ctx.fillStyle = color;
+  ctx.lineWidth = w * 0.08;
+  ctx.beginPath();
+  ctx.arc(w / 2, h / 2, w * 0.4, 0, Math.PI * 2);
+  ctx.stroke();
+  if (chosen) {
+    ctx.beginPath();
+    ctx.arc(w / 2, h / 2, w * 0.2, 0, Math.PI * 2);
+    ctx.fill();
+  }
+};
+pictures.push({ file: 'images/Action/RadioIcon.png', w: 40, h: 40, draw: radio, args: [gray, false] });
+pictures.push({ file: 'images/Action/RadioIcon2.png', w: 40, h: 40, draw: radio, args: [blue, true] });
+pictures.push({
+  file: 'images/Action/DownIcon.png',
+  w: 32,
+  h: 32,
+  args: [gray],
+  draw: (ctx, w, h, [color]) => {
+    ctx.fillStyle = color;
+    ctx.beginPath();
+    ctx.moveTo(w * 0.2, h * 0.35);
+    ctx.lineTo(w * 0.8, h * 0.35);
+    ctx.lineTo(w / 2, h * 0.7);
+    ctx.closePath();
+    ctx.fill();
+  },
+});
+
 const browser = await chromium.launch(chromiumLaunchOptions());
 const page = await browser.newPage();
 for (const picture of pictures) {

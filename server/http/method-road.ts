@@ -179,6 +179,7 @@ function answer(
     account: session.account,
     session,
     loginThrottle: app.loginThrottle,
+    now: () => app.timing.now(),
   };
   const reply = callMethod(app.methods, name, params, ctx, ({ where }) =>
     app.log(`method ${note.method ?? '(unknown)'} failed: ${where}`),

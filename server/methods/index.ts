@@ -1,4 +1,5 @@
 import { accountMethods } from './accounts';
+import { activityMethods } from './activities';
 import { regionMethods } from './regions';
 import type { MethodTable } from './table';
 
@@ -6,4 +7,5 @@ import type { MethodTable } from './table';
 export const appMethods: MethodTable = Object.freeze({
   ...accountMethods,
   ...regionMethods,
+  ...activityMethods,
 });

@@ -22,6 +22,8 @@ export interface MethodContext {
   /** The session: started by a login, ended by a logout or a refused login. */
   session: SessionControl;
   loginThrottle: LoginThrottle;
+  /** The server's clock, in milliseconds. */
+  now(): number;
 }
 
 export interface SessionControl {

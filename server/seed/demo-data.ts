@@ -1,3 +1,5 @@
+import type { GuardProfile } from '../store/activities';
+
 export interface DemoProvince {
   id: number;
   name: string;
@@ -41,9 +43,9 @@ export const demoActivityTypes = [
 
 /** Posters of the activities tab; their pictures come with the upload. */
 export const demoAdvertisements = [
-  { partKey: 'ActivePoster', picPath: 'Upload/Advertisement/poster-1.jpg', advUrl: '' },
+  { partKey: 'ActivePoster', picPath: 'Upload/Advertisement/poster-1.jpg', advUrl: 'Recruitment' },
   { partKey: 'ActivePoster', picPath: 'Upload/Advertisement/poster-2.jpg', advUrl: '' },
-  { partKey: 'ActivePoster', picPath: 'Upload/Advertisement/poster-3.jpg', advUrl: '' },
+  { partKey: 'ActivePoster', picPath: 'Upload/Advertisement/poster-3.jpg', advUrl: 'Staytunedfor' },
 ];
 
 export const demoCompanyName = '示范保安服务有限公司';
@@ -53,10 +55,266 @@ export interface DemoAccount {
   phone: string;
   password: string;
   intentionCityId: number;
+  /** A guard's profile; without one, or with empty fields, his profile is not complete. */
+  profile?: GuardProfile;
 }
 
 /** The demo's accounts; the run command prints them. */
 export const demoAccounts: readonly DemoAccount[] = [
   { kind: 'company', phone: '13800000001', password: 'company123', intentionCityId: 3 },
-  { kind: 'guard', phone: '13900000002', password: 'guard123', intentionCityId: 3 },
+  {
+    kind: 'guard',
+    phone: '13900000002',
+    password: 'guard123',
+    intentionCityId: 3,
+    profile: {
+      userName: '李明',
+      icNo: '440106199001011234',
+      sex: '1',
+      height: '178',
+      weight: '70',
+      securityStaffCardNo: 'BA440100123',
+    },
+  },
+  {
+    kind: 'guard',
+    phone: '13900000003',
+    password: 'guard456',
+    intentionCityId: 3,
+    profile: { userName: '赵强', icNo: '', sex: '', height: '', weight: '', securityStaffCardNo: '' },
+  },
 ];
+
+export interface DemoActivity {
+  cityId: number;
+  county: string;
+  activityTypeId: 1 | 2;
+  isRecommend: boolean;
+  /** 1 in recruitment, 0 in review. */
+  status: 0 | 1;
+  activeDesc: string;
+  address: string;
+  daySalary: string;
+  recruitPersonQty: number;
+  sexRequire: 1 | 2 | 3;
+  /** Sign-up and activity dates as days from the seeding day. */
+  signDays: [number, number];
+  activeDays: [number, number];
+  workTime: [string, string];
+  heightRequire: string;
+  weightRequire: string;
+  securityStaffCardRequire: 1 | 2 | 3;
+  clothesRequire: 1 | 2 | 3 | 4;
+  arrivalTimeRequire: 1 | 2 | 3;
+  otherRequire: string;
+  linkMan: string;
+  linkPhone: string;
+}
+
+const contact = { linkMan: '王经理', linkPhone: '13712345678' };
+
+/** The demo company's activities, newest first. */
+export const demoActivities: readonly DemoActivity[] = [
+  {
+    cityId: 3,
+    county: '天河区',
+    activityTypeId: 1,
+    isRecommend: true,
+    status: 1,
+    activeDesc: '天河体育中心演唱会安保',
+    address: '体育西路1号',
+    daySalary: '200',
+    recruitPersonQty: 30,
+    sexRequire: 1,
+    signDays: [-2, 5],
+    activeDays: [6, 6],
+    workTime: ['17:00', '23:30'],
+    heightRequire: '170',
+    weightRequire: '',
+    securityStaffCardRequire: 2,
+    clothesRequire: 4,
+    arrivalTimeRequire: 2,
+    otherRequire: '服从现场调度',
+    ...contact,
+  },
+  {
+    cityId: 3,
+    county: '天河区',
+    activityTypeId: 2,
+    isRecommend: false,
+    status: 1,
+    activeDesc: '珠江新城写字楼驻场保安',
+    address: '华夏路10号',
+    daySalary: '180',
+    recruitPersonQty: 5,
+    sexRequire: 2,
+    signDays: [-5, 10],
+    activeDays: [12, 60],
+    workTime: ['08:00', '20:00'],
+    heightRequire: '175',
+    weightRequire: '160',
+    securityStaffCardRequire: 2,
+    clothesRequire: 2,
+    arrivalTimeRequire: 1,
+    otherRequire: '',
+    ...contact,
+  },
+  {
+    cityId: 3,
+    county: '越秀区',
+    activityTypeId: 1,
+    isRecommend: true,
+    status: 1,
+    activeDesc: '越秀公园花展秩序维护',
+    address: '解放北路988号',
+    daySalary: '150',
+    recruitPersonQty: 20,
+    sexRequire: 1,
+    signDays: [-1, 3],
+    activeDays: [4, 5],
+    workTime: ['09:00', '17:00'],
+    heightRequire: '',
+    weightRequire: '',
+    securityStaffCardRequire: 3,
+    clothesRequire: 1,
+    arrivalTimeRequire: 1,
+    otherRequire: '',
+    linkMan: '陈主管',
+    linkPhone: '13698765432',
+  },
+  {
+    cityId: 3,
+    county: '海珠区',
+    activityTypeId: 1,
+    isRecommend: false,
+    status: 1,
+    activeDesc: '琶洲会展中心展会引导',
+    address: '阅江中路380号',
+    daySalary: '220',
+    recruitPersonQty: 40,
+    sexRequire: 3,
+    signDays: [0, 7],
+    activeDays: [8, 10],
+    workTime: ['07:30', '12:00'],
+    heightRequire: '160',
+    weightRequire: '',
+    securityStaffCardRequire: 1,
+    clothesRequire: 3,
+    arrivalTimeRequire: 3,
+    otherRequire: '普通话流利',
+    ...contact,
+  },
+  {
+    cityId: 3,
+    county: '白云区',
+    activityTypeId: 2,
+    isRecommend: false,
+    status: 1,
+    activeDesc: '白云新城小区夜间巡逻',
+    address: '云城东路50号',
+    daySalary: '170',
+    recruitPersonQty: 8,
+    sexRequire: 2,
+    signDays: [-3, 20],
+    activeDays: [21, 90],
+    workTime: ['22:00', '06:00'],
+    heightRequire: '',
+    weightRequire: '',
+    securityStaffCardRequire: 2,
+    clothesRequire: 4,
+    arrivalTimeRequire: 2,
+    otherRequire: '',
+    ...contact,
+  },
+  {
+    cityId: 3,
+    county: '天河区',
+    activityTypeId: 1,
+    isRecommend: false,
+    status: 0,
+    activeDesc: '天河路商圈节日安保',
+    address: '天河路208号',
+    daySalary: '190',
+    recruitPersonQty: 15,
+    sexRequire: 1,
+    signDays: [1, 8],
+    activeDays: [9, 9],
+    workTime: ['10:00', '22:00'],
+    heightRequire: '',
+    weightRequire: '',
+    securityStaffCardRequire: 1,
+    clothesRequire: 1,
+    arrivalTimeRequire: 1,
+    otherRequire: '',
+    ...contact,
+  },
+  {
+    cityId: 1,
+    county: '朝阳区',
+    activityTypeId: 1,
+    isRecommend: true,
+    status: 1,
+    activeDesc: '朝阳公园马拉松赛道保障',
+    address: '朝阳公园南路1号',
+    daySalary: '240',
+    recruitPersonQty: 60,
+    sexRequire: 1,
+    signDays: [-4, 6],
+    activeDays: [7, 7],
+    workTime: ['05:00', '13:00'],
+    heightRequire: '',
+    weightRequire: '',
+    securityStaffCardRequire: 1,
+    clothesRequire: 4,
+    arrivalTimeRequire: 3,
+    otherRequire: '',
+    ...contact,
+  },
+  {
+    cityId: 4,
+    county: '南山区',
+    activityTypeId: 2,
+    isRecommend: true,
+    status: 1,
+    activeDesc: '南山科技园园区驻场',
+    address: '科苑路15号',
+    daySalary: '210',
+    recruitPersonQty: 6,
+    sexRequire: 1,
+    signDays: [-6, 14],
+    activeDays: [15, 120],
+    workTime: ['08:30', '18:30'],
+    heightRequire: '172',
+    weightRequire: '',
+    securityStaffCardRequire: 2,
+    clothesRequire: 2,
+    arrivalTimeRequire: 1,
+    otherRequire: '',
+    ...contact,
+  },
+  {
+    cityId: 6,
+    county: '西湖区',
+    activityTypeId: 1,
+    isRecommend: false,
+    status: 1,
+    activeDesc: '西湖景区假日客流疏导',
+    address: '北山街8号',
+    daySalary: '160',
+    recruitPersonQty: 25,
+    sexRequire: 1,
+    signDays: [-2, 4],
+    activeDays: [5, 7],
+    workTime: ['08:00', '16:00'],
+    heightRequire: '',
+    weightRequire: '',
+    securityStaffCardRequire: 3,
+    clothesRequire: 1,
+    arrivalTimeRequire: 1,
+    otherRequire: '',
+    ...contact,
+  },
+];
+
+/** How many payment grades of each kind (on time to more than a month late) the demo company has. */
+export const demoPaymentGrades = [7, 2, 1, 0, 0];

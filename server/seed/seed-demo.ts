@@ -1,38 +1,73 @@
 import { hashPassword } from '../accounts/passwords';
+import { localDate } from '../methods/activities';
 import type { Store } from '../store/store';
 import {
   demoAccounts,
+  demoActivities,
   demoActivityTypes,
   demoAdvertisements,
   demoCompanyName,
+  demoPaymentGrades,
   demoRegions,
 } from './demo-data';
 
-/** Fills a new database with the demo's regions, reference data and accounts. */
+const dayMs = 24 * 60 * 60 * 1000;
+
+/** Fills a new database with the demo's regions, reference data, accounts and activities. */
 export async function seedDemo(store: Store, now = Date.now()): Promise<void> {
   const hashes = await Promise.all(demoAccounts.map((account) => hashPassword(account.password)));
   let countyId = 0;
+  const counties = new Map<string, number>();
+  const provinceOfCity = new Map<number, number>();
+  const day = (offset: number) => localDate(now + offset * dayMs);
   store.inTransaction(() => {
     for (const province of demoRegions) {
       store.addProvince(province.id, province.name);
       for (const city of province.cities) {
         store.addCity(city.id, province.id, city.name, city.open);
-        for (const county of city.counties) store.addCounty(++countyId, city.id, county);
+        provinceOfCity.set(city.id, province.id);
+        for (const county of city.counties) {
+          store.addCounty(++countyId, city.id, county);
+          counties.set(`${city.id} ${county}`, countyId);
+        }
       }
     }
     for (const type of demoActivityTypes) store.addActivityType(type.id, type.name);
     demoAdvertisements.forEach((ad, index) => {
       store.addAdvertisement(ad.partKey, ad.picPath, ad.advUrl, index);
     });
+    const companyId = store.addCompany(demoCompanyName);
     demoAccounts.forEach((account, index) => {
-      store.addAccount({
+      const accountId = store.addAccount({
         phone: account.phone,
         passwordHash: hashes[index] as string,
         kind: account.kind,
-        companyId: account.kind === 'company' ? store.addCompany(demoCompanyName) : null,
+        companyId: account.kind === 'company' ? companyId : null,
         intentionCityId: account.intentionCityId,
         createdAt: now,
       });
+      if (account.profile) store.setGuardProfile(accountId, account.profile);
+    });
+    demoActivities.forEach((activity, index) => {
+      const { cityId, county, signDays, activeDays, workTime, ...fields } = activity;
+      store.addActivity({
+        ...fields,
+        companyId,
+        provinceId: provinceOfCity.get(cityId) as number,
+        cityId,
+        countyId: counties.get(`${cityId} ${county}`) ?? null,
+        signDateBegin: day(signDays[0]),
+        signDateEnd: day(signDays[1]),
+        activeDateBegin: day(activeDays[0]),
+        activeDateEnd: day(activeDays[1]),
+        workTimeStart: workTime[0],
+        workTimeEnd: workTime[1],
+        // The first is the newest.
+        createdAt: now - index * 60_000,
+      });
+    });
+    demoPaymentGrades.forEach((count, index) => {
+      for (let n = 0; n < count; n++) store.addPaymentGrade(companyId, index + 1, null, now);
     });
   });
 }

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { accountQueries } from './accounts';
+import { activityQueries } from './activities';
 import { catalogQueries } from './catalog';
 import { loginRefusalQueries } from './login-refusals';
 import { migrate } from './migrations';
@@ -15,9 +16,14 @@ function queries(db: Database.Database, regionCache: RegionCacheSettings) {
     ...accountQueries(db),
     ...sessionQueries(db),
     ...loginRefusalQueries(db),
+    ...activityQueries(db),
     /** Runs `work` in one transaction. */
     inTransaction<T>(work: () => T): T {
       return db.transaction(work)();
+    },
+    /** Runs `work` in one transaction that holds the write lock from its start, for read-then-write checks. */
+    inWriteTransaction<T>(work: () => T): T {
+      return db.transaction(work).immediate();
     },
     close(): void {
       db.close();

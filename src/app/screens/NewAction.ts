@@ -2,8 +2,8 @@
 import type { TouchSlideFn } from '../../common/media/swipe';
 import type { Rec } from '../../runtime/types';
 import { pageGlobals } from '../page-globals';
-import { activityBadges as TipImg } from '../site/activity-badges';
-import { isPackagePage, isWebAddress } from '../site/addresses';
+import { element as makeElement, picture as makePicture, activityRow as rowBase } from '../site/activity-row';
+import { isWebAddress, packagePageOf } from '../site/addresses';
 import { replySucceeded } from '../site/reply';
 
 const { App, CurPage, Dom, SiteFunc, CmnAjax, Cmn } = pageGlobals();
@@ -28,18 +28,9 @@ const rowsOf = (reply: unknown): Rec[] => {
 const post = (method: string, param: unknown, success: (reply: unknown) => void) =>
   CmnAjax.PostData(`${SiteFunc.AjaxUrl}${method}`, param, success);
 
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, content?: string) {
-  const node = document.createElement(tag);
-  node.className = className;
-  if (content !== undefined) node.textContent = content;
-  return node;
-}
-function picture(src: string, className = ''): HTMLImageElement {
-  const image = element('img', className);
-  image.src = src;
-  image.alt = '';
-  return image;
-}
+const element = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string, content?: string) =>
+  makeElement(document, tag, className, content);
+const picture = (src: string, className = '') => makePicture(document, src, className);
 
 /** The confirm overlay: its text and two buttons, the first rebound at every use. */
 function confirmOverlay(message: string, yes: string, no: string, onYes: () => void): void {
@@ -136,28 +127,14 @@ const NewAction = {
 };
 
 function openAdvertisement(address: string): void {
-  if (isPackagePage(address)) SiteFunc.GoTo(address);
+  const page = packagePageOf(address);
+  if (page) SiteFunc.GoTo(page);
   else if (/^https?:\/\//i.test(address)) window.open(address, '_blank', 'noopener');
 }
 
 function activityRow(row: Rec, isCompany: boolean): HTMLLIElement {
-  const item = element('li', 'ActiveRow');
-  const head = element('div', 'RowHead');
-  head.append(
-    ...TipImg(row).map((src) => picture(src, 'RowBadge')),
-    element('span', 'RowTitle', text(row.ActiveDesc)),
-    element('span', 'RowPay', text(row.DaySalary)),
-  );
-  head.addEventListener('click', () =>
+  const item = rowBase(document, row, () =>
     SiteFunc.GoTo(`ActionRement.html?ActivityID=${text(row.ActivityID)}&From=NewAction.html`),
-  );
-  const counts = `计划招募${text(row.RecruitPersonQty)}人　已报名${text(row.ApplyPersonQty)}人　已录取${text(row.RecruitedPersonQty)}人`;
-  item.append(
-    head,
-    element('p', 'RowLine', `工作时间：${text(row.WorkTime)}`),
-    element('p', 'RowLine', `活动地址：${text(row.Address)}`),
-    element('p', 'RowLine', `企业名称：${text(row.CompanyName)}`),
-    element('p', 'RowLine RowCounts', counts),
   );
   if (isCompany) return item;
   const buttons = element('div', 'RowButtons');

@@ -4,5 +4,8 @@ export function isWebAddress(text: string): boolean {
   return scheme === undefined ? !/[\t\n\r]/.test(text) : scheme === 'http' || scheme === 'https';
 }
 
-/** A page of the package by name: a page name with the page suffix, optionally with a query. */
-export const isPackagePage = (text: string): boolean => /^\w+\.html(\?[^#]*)?$/.test(text);
+/** The package page that a text names (a page name, with or without the page suffix and a query), or none. */
+export function packagePageOf(text: string): string | undefined {
+  const match = /^(\w+)(\.html)?(\?[^#]*)?$/.exec(text);
+  return match ? `${match[1]}.html${match[3] ?? ''}` : undefined;
+}

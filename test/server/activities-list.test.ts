@@ -1,0 +1,237 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { wholePercentages } from '../../server/methods/activities';
+import { demoActivities } from '../../server/seed/demo-data';
+import { addActivity, demoCompanyLogin, newGuard, rowsOf } from './activity-fixtures';
+import { callMethod, startTestServers, type TestServers } from './test-servers';
+
+let servers: TestServers;
+let companyId: number;
+let otherCompanyId: number;
+beforeAll(async () => {
+  servers = await startTestServers();
+  companyId = (await demoCompanyLogin(servers)).id;
+  otherCompanyId = servers.store.addCompany('另一家保安公司');
+  // City 7 holds only these, so each filter's rows are known.
+  const base = { cityId: 7 };
+  addActivity(servers, companyId, { ...base, activeDesc: 'A' });
+  addActivity(servers, otherCompanyId, { ...base, activeDesc: 'B', activityTypeId: 2 });
+  addActivity(servers, companyId, { ...base, activeDesc: 'C', sexRequire: 2, securityStaffCardRequire: 2 });
+  addActivity(servers, companyId, { ...base, activeDesc: 'D', sexRequire: 3, securityStaffCardRequire: 3 });
+  addActivity(servers, companyId, {
+    ...base,
+    activeDesc: 'E',
+    clothesRequire: 4,
+    workTimeStart: '18:00',
+    workTimeEnd: '23:00',
+  });
+  addActivity(servers, companyId, {
+    ...base,
+    activeDesc: 'F',
+    clothesRequire: 2,
+    workTimeStart: '22:00',
+    workTimeEnd: '06:00',
+  });
+  addActivity(servers, companyId, { ...base, activeDesc: 'in review', status: 0 });
+});
+afterAll(async () => {
+  await servers?.close();
+});
+
+const names = (rows: Record<string, string>[]) => rows.map((row) => row.ActiveDesc);
+
+describe('the advertisements', () => {
+  it('of the activities tab are the demo posters in order, with their picture and action', async () => {
+    expect(await rowsOf(servers, 'GetAdvertisementByPart', { AdvKey: 'ActivePoster' })).toEqual([
+      { PicPath: 'Upload/Advertisement/poster-1.jpg', AdvUrl: 'Recruitment' },
+      { PicPath: 'Upload/Advertisement/poster-2.jpg', AdvUrl: '' },
+      { PicPath: 'Upload/Advertisement/poster-3.jpg', AdvUrl: 'Staytunedfor' },
+    ]);
+  });
+
+  it('of an unknown key are none', async () => {
+    expect(await rowsOf(servers, 'GetAdvertisementByPart', { AdvKey: 'Nothing' })).toEqual([]);
+  });
+});
+
+describe('the activity list of a city', () => {
+  it('lists the demo activities in recruitment, newest first, every value a text', async () => {
+    const rows = await rowsOf(servers, 'GetActivityList', { CityID: '3' });
+    const open = demoActivities.filter((activity) => activity.cityId === 3 && activity.status === 1);
+    expect(names(rows)).toEqual(open.map((activity) => activity.activeDesc));
+    expect(rows[0]).toEqual({
+      ActivityID: expect.stringMatching(/^\d+$/),
+      ActivityTypeID: '1',
+      IsRecommend: 'True',
+      ActiveDesc: '天河体育中心演唱会安保',
+      DaySalary: '200元/天',
+      WorkTime: '17:00-23:30',
+      Address: '广东省广州市天河区',
+      CompanyName: '示范保安服务有限公司',
+      RecruitPersonQty: '30',
+      ApplyPersonQty: '0',
+      RecruitedPersonQty: '0',
+      HasApply: '0',
+      HasCollect: '0',
+    });
+    expect(new Set(rows.map((row) => row.ActivityTypeID))).toEqual(new Set(['1', '2']));
+  });
+
+  it('with an empty city lists the open activities of every city', async () => {
+    const rows = await rowsOf(servers, 'GetActivityList', { CityID: '' });
+    expect(rows.length).toBe(demoActivities.filter((activity) => activity.status === 1).length + 6);
+  });
+
+  it('of a city without activities is empty', async () => {
+    expect(await rowsOf(servers, 'GetActivityList', { CityID: '2' })).toEqual([]);
+  });
+});
+
+describe('the eight-field filter', () => {
+  const empty = {
+    CorpID: '',
+    CityID: '7',
+    ActivityTypeID: '',
+    Sex: '',
+    SecurityStaffCardRequire: '',
+    ClothesRequire: '',
+    WorkTimeStart: '',
+    WorkTimeEnd: '',
+  };
+
+  it.each([
+    ['no field', {}, ['F', 'E', 'D', 'C', 'B', 'A']],
+    ['CorpID of the other company', { CorpID: 'other' }, ['B']],
+    ['CorpID "-1" (nothing chosen)', { CorpID: '-1' }, ['F', 'E', 'D', 'C', 'B', 'A']],
+    ['ActivityTypeID 2', { ActivityTypeID: '2' }, ['B']],
+    ['ActivityTypeID 1', { ActivityTypeID: '1' }, ['F', 'E', 'D', 'C', 'A']],
+    ['Sex 2: any sex or male', { Sex: '2' }, ['F', 'E', 'C', 'B', 'A']],
+    ['Sex 3: any sex or female', { Sex: '3' }, ['F', 'E', 'D', 'B', 'A']],
+    ['SecurityStaffCardRequire 2: a card required', { SecurityStaffCardRequire: '2' }, ['C']],
+    [
+      'SecurityStaffCardRequire 3: no card required',
+      { SecurityStaffCardRequire: '3' },
+      ['F', 'E', 'D', 'B', 'A'],
+    ],
+    ['ClothesRequire 2: a dress required', { ClothesRequire: '2' }, ['F', 'E']],
+    ['ClothesRequire 1: no dress', { ClothesRequire: '1' }, ['D', 'C', 'B', 'A']],
+    ['WorkTimeStart 18:00: starts then or later', { WorkTimeStart: '18:00' }, ['F', 'E']],
+    ['WorkTimeStart 9:00 as typed', { WorkTimeStart: '9:00' }, ['F', 'E', 'D', 'C', 'B', 'A']],
+    [
+      'WorkTimeEnd 12:00: ends then or earlier, not overnight',
+      { WorkTimeEnd: '12:00' },
+      ['D', 'C', 'B', 'A'],
+    ],
+    ['WorkTimeEnd 23:00', { WorkTimeEnd: '23:00' }, ['E', 'D', 'C', 'B', 'A']],
+    ['an overnight window 18:00 to 07:00', { WorkTimeStart: '18:00', WorkTimeEnd: '07:00' }, ['F', 'E']],
+    ['all of type, sex and card', { ActivityTypeID: '1', Sex: '2', SecurityStaffCardRequire: '2' }, ['C']],
+  ])('%s', async (_name, fields: Record<string, string>, expected) => {
+    const params = { ...empty, ...fields };
+    if (params.CorpID === 'other') params.CorpID = String(otherCompanyId);
+    expect(names(await rowsOf(servers, 'GetActivityList', params))).toEqual(expected);
+  });
+
+  it('with CorpID and no city lists that company’s activities of every city', async () => {
+    const rows = await rowsOf(servers, 'GetActivityList', {
+      ...empty,
+      CityID: '',
+      CorpID: String(otherCompanyId),
+    });
+    expect(names(rows)).toEqual(['B']);
+  });
+
+  it.each([
+    ['CityID', 'abc'],
+    ['CorpID', '1 OR 1=1'],
+    ['Sex', '1'],
+    ['SecurityStaffCardRequire', '1'],
+    ['ClothesRequire', '3'],
+    ['WorkTimeStart', '25:00'],
+    ['WorkTimeEnd', 'noon'],
+  ])('refuses %s "%s"', async (field, value) => {
+    const { reply } = await callMethod(servers, 'form', 'GetActivityList', { ...empty, [field]: value });
+    expect(reply).toMatchObject({ IsSuccess: 0, ErrMsg: `参数错误：${field}` });
+  });
+});
+
+describe('the details', () => {
+  it('of a demo activity give the detail fields as texts, with the contacts masked for anyone', async () => {
+    const [first] = await rowsOf(servers, 'GetActivityList', { CityID: '3' });
+    const [row] = await rowsOf(servers, 'GetActivityDtl', { ActivityID: first?.ActivityID ?? '' });
+    expect(row).toMatchObject({
+      ActivityID: first?.ActivityID,
+      CorpID: String(companyId),
+      ActiveDesc: '天河体育中心演唱会安保',
+      LinkMan: '王**',
+      LinkPhone: '1371*******',
+      Address: '广东省广州市天河区',
+      ProvinceDesc: '广东省',
+      CityDesc: '广州市',
+      CountryDesc: '天河区',
+      SexRequire: '1',
+      HeightRequire: '170厘米',
+      WeightRequire: '',
+      SecurityStaffCardRequire: '是',
+      ClothesRequire: '保安制服',
+      ArrivalTimeRequire: '提前一小时',
+      OtherRequire: '服从现场调度',
+      Evaluate: '70',
+      HasApply: '',
+      HasCollect: '0',
+    });
+    expect(row?.SignDateBegin).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  });
+
+  it('of an unknown or in-review activity are no row for others, and a row for its company', async () => {
+    const inReview = addActivity(servers, companyId, { cityId: 1, status: 0 });
+    expect(await rowsOf(servers, 'GetActivityDtl', { ActivityID: '999999' })).toEqual([]);
+    expect(await rowsOf(servers, 'GetActivityDtl', { ActivityID: String(inReview) })).toEqual([]);
+    const guard = await newGuard(servers);
+    expect(await rowsOf(servers, 'GetActivityDtl', { ActivityID: String(inReview) }, guard.cookie)).toEqual(
+      [],
+    );
+    const company = await demoCompanyLogin(servers);
+    expect(
+      await rowsOf(servers, 'GetActivityDtl', { ActivityID: String(inReview) }, company.cookie),
+    ).toHaveLength(1);
+  });
+
+  it('refuse an id that is not digits', async () => {
+    const { reply } = await callMethod(servers, 'form', 'GetActivityDtl', { ActivityID: '1;DROP' });
+    expect(reply).toMatchObject({ IsSuccess: 0, ErrMsg: '参数错误：ActivityID' });
+  });
+});
+
+describe('the payment grades', () => {
+  it('of the demo company are whole percentages that add up to 100', async () => {
+    expect(await rowsOf(servers, 'GetAllEvaluate', { CorpID: String(companyId) })).toEqual([
+      { OnTime: '70', OneWeek: '20', TwoWeek: '10', OneMonth: '0', TwoMonth: '0' },
+    ]);
+  });
+
+  it('of a company without grades are all "0"', async () => {
+    expect(await rowsOf(servers, 'GetAllEvaluate', { CorpID: String(otherCompanyId) })).toEqual([
+      { OnTime: '0', OneWeek: '0', TwoWeek: '0', OneMonth: '0', TwoMonth: '0' },
+    ]);
+  });
+
+  it('of thirds still add up to 100', async () => {
+    const thirds = servers.store.addCompany('三分公司');
+    for (const grade of [1, 2, 3]) servers.store.addPaymentGrade(thirds, grade, null, Date.now());
+    expect(await rowsOf(servers, 'GetAllEvaluate', { CorpID: String(thirds) })).toEqual([
+      { OnTime: '34', OneWeek: '33', TwoWeek: '33', OneMonth: '0', TwoMonth: '0' },
+    ]);
+  });
+
+  it.each([[[1, 1, 1, 0, 0]], [[1, 1, 1, 1, 1]], [[2, 1, 0, 0, 4]], [[1, 0, 0, 0, 6]], [[13, 7, 5, 3, 1]]])(
+    'of counts %o are whole and add up to 100',
+    (counts) => {
+      const shares = wholePercentages(counts);
+      const total = counts.reduce((sum, count) => sum + count, 0);
+      expect(shares.reduce((sum, share) => sum + share, 0)).toBe(100);
+      shares.forEach((share, index) => {
+        expect(Number.isInteger(share)).toBe(true);
+        expect(Math.abs(share - ((counts[index] ?? 0) * 100) / total)).toBeLessThan(1);
+      });
+    },
+  );
+});

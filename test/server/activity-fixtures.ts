@@ -1,0 +1,98 @@
+import { hashPassword } from '../../server/accounts/passwords';
+import { localDate } from '../../server/methods/activities';
+import type { GuardProfile, NewActivity } from '../../server/store/activities';
+import { callMethod, demoCompany, logIn, type TestServers } from './test-servers';
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+/** Today moved by whole days, as the server dates it. */
+export const day = (offset: number): string => localDate(Date.now() + offset * dayMs);
+
+export const completeProfile: GuardProfile = {
+  userName: '测试',
+  icNo: '440106199001011234',
+  sex: '1',
+  height: '175',
+  weight: '65',
+  securityStaffCardNo: '',
+};
+
+let accountNumber = 0;
+let activityNumber = 0;
+
+/** A new guard with his own phone, logged in; returns his cookie and id. */
+export async function newGuard(
+  servers: TestServers,
+  profile: GuardProfile | null = completeProfile,
+): Promise<{ cookie: string; id: number }> {
+  const phone = `1370000${String(++accountNumber).padStart(4, '0')}`;
+  const id = servers.store.addAccount({
+    phone,
+    passwordHash: await hashPassword('pw123456'),
+    kind: 'guard',
+    companyId: null,
+    intentionCityId: 3,
+    createdAt: Date.now(),
+  });
+  if (profile) servers.store.setGuardProfile(id, profile);
+  return { cookie: await logIn(servers, { Phone: phone, Password: 'pw123456' }), id };
+}
+
+/** The demo company's id and cookie. */
+export async function demoCompanyLogin(servers: TestServers): Promise<{ cookie: string; id: number }> {
+  const cookie = await logIn(servers, demoCompany);
+  const { reply } = await callMethod(servers, 'script', 'UserLogin', demoCompany);
+  return { cookie, id: Number(reply.CorpID) };
+}
+
+/** Adds an activity open for sign-up in city 7 (no demo activities there), with the given changes. */
+export function addActivity(
+  servers: TestServers,
+  companyId: number,
+  changes: Partial<NewActivity> = {},
+): number {
+  const number = ++activityNumber;
+  return servers.store.addActivity({
+    companyId,
+    activityTypeId: 1,
+    activeDesc: `活动${number}`,
+    linkMan: '孙经理',
+    linkPhone: '13566667777',
+    provinceId: 4,
+    cityId: 7,
+    countyId: null,
+    address: '中山东路99号',
+    daySalary: '100',
+    recruitPersonQty: 10,
+    sexRequire: 1,
+    signDateBegin: day(-1),
+    signDateEnd: day(3),
+    activeDateBegin: day(5),
+    activeDateEnd: day(5),
+    workTimeStart: '09:00',
+    workTimeEnd: '12:00',
+    heightRequire: '',
+    weightRequire: '',
+    securityStaffCardRequire: 1,
+    clothesRequire: 1,
+    arrivalTimeRequire: 1,
+    otherRequire: '',
+    isRecommend: false,
+    status: 1,
+    createdAt: Date.now() + number,
+    ...changes,
+  });
+}
+
+export type Row = Record<string, string>;
+
+export async function rowsOf(
+  servers: TestServers,
+  method: string,
+  params: Record<string, string>,
+  cookie?: string,
+): Promise<Row[]> {
+  const { reply } = await callMethod(servers, 'form', method, params, { cookie });
+  if (reply.IsSuccess !== 1) throw new Error(`${method} refused: ${String(reply.ErrMsg)}`);
+  return reply.data as Row[];
+}
