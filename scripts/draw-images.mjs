@@ -333,6 +333,40 @@ pictures.push({
   },
 });
 
+// The demo's advertisement posters, which the server copies into its picture folder.
+for (const [index, colors] of [
+  ['#1f5fa8', '#6ea3de'],
+  ['#3a9d5d', '#9bd3ad'],
+  ['#f08c2e', '#f7c58f'],
+].entries()) {
+  pictures.push({
+    root: 'server/seed/pictures',
+    file: `poster-${index + 1}.jpg`,
+    w: 640,
+    h: 280,
+    type: 'image/jpeg',
+    args: [...colors, String(index + 1)],
+    draw: (ctx, w, h, [from, to, label]) => {
+      const gradient = ctx.createLinearGradient(0, 0, w, h);
+      gradient.addColorStop(0, from);
+      gradient.addColorStop(1, to);
+      ctx.fillStyle = gradient;
+      ctx.fillRect(0, 0, w, h);
+      ctx.fillStyle = 'rgba(255, 255, 255, 0.85)';
+      ctx.beginPath();
+      ctx.arc(140, h / 2, 80, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.fillStyle = from;
+      ctx.font = 'bold 110px sans-serif';
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'middle';
+      ctx.fillText(label, 140, h / 2 + 6);
+      ctx.fillStyle = 'rgba(255, 255, 255, 0.6)';
+      for (let line = 0; line < 3; line++) ctx.fillRect(270, 80 + line * 50, line === 2 ? 200 : 300, 26);
+    },
+  });
+}
+
 const browser = await chromium.launch(chromiumLaunchOptions());
 const page = await browser.newPage();
 for (const picture of pictures) {
@@ -348,7 +382,7 @@ for (const picture of pictures) {
     },
     { ...picture, draw: picture.draw.toString() },
   );
-  const file = `pages/${picture.file}`;
+  const file = `${picture.root ?? 'pages'}/${picture.file}`;
   await mkdir(dirname(file), { recursive: true });
   await writeFile(file, Buffer.from(dataUrl.split(',')[1], 'base64'));
   console.log(`drew ${file}`);

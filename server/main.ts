@@ -9,6 +9,7 @@ import { serverOriginListener } from './http/server-origin';
 import { consoleLog } from './log';
 import { appMethods } from './methods';
 import type { ServerOptions } from './options';
+import { copyDemoPictures } from './seed/demo-pictures';
 import { seedDemo } from './seed/seed-demo';
 import { openStore, type Store } from './store/store';
 
@@ -60,7 +61,11 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     server.headersTimeout = 20_000;
   }
   try {
-    if (isNew && (options.demo ?? true)) await seedDemo(store);
+    const uploadFolder = resolve(options.uploadFolder ?? 'data/upload');
+    if (isNew && (options.demo ?? true)) {
+      await seedDemo(store);
+      await copyDemoPictures(uploadFolder);
+    }
     const [pagePort, serverPort] = [
       await listen(servers[0], options.pagePort ?? 8080, host),
       await listen(servers[1], options.serverPort ?? 8081, host),
@@ -76,7 +81,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
       pageLog: options.pageLog,
       appVersion: options.appVersion ?? '1.0',
       pagesFolder: resolve(options.pagesFolder ?? 'dist/app'),
-      uploadFolder: resolve(options.uploadFolder ?? 'data/upload'),
+      uploadFolder,
       pageOrigin,
       serverOrigin,
       allowedOrigins: new Set([pageOrigin, ...(options.extraPageOrigins ?? [])]),

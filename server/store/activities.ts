@@ -1,8 +1,5 @@
 import type { Database } from 'better-sqlite3';
 
-/** Most rows one list answers; the newest are kept. */
-export const maxListRows = 1000;
-
 /** The filter of the activity list; null is no filter on that field. */
 export interface ActivityFilter {
   cityId: number | null;
@@ -160,7 +157,7 @@ const listFilter = `
     (CASE WHEN act.work_time_end <= act.work_time_start THEN '1' ELSE '0' END) || act.work_time_end
       <= @workTimeEndKey)`;
 
-const listOrder = `ORDER BY act.created_at DESC, act.id DESC LIMIT ${maxListRows}`;
+const listOrder = 'ORDER BY act.created_at DESC, act.id DESC';
 
 type ListParams = ActivityFilter & { viewerId: number | null };
 

@@ -62,9 +62,9 @@ export async function windowOf(page: Page, id: string): Promise<Frame> {
   return page.frame({ name: id }) as Frame;
 }
 
-/** Stores the demo account's credentials and restarts the phone, so that the app logs it in by itself. */
-export async function restartLoggedIn(page: Page, kind: 'guard' | 'company'): Promise<void> {
-  const account = demoAccounts.find((item) => item.kind === kind);
+/** Stores the credentials of a demo account (by kind, the first of it, or by phone) and restarts the phone, so that the app logs it in by itself. */
+export async function restartLoggedIn(page: Page, kindOrPhone: string): Promise<void> {
+  const account = demoAccounts.find((item) => item.kind === kindOrPhone || item.phone === kindOrPhone);
   const tab = await windowOf(page, 'NewAction');
   await tab.evaluate(
     ([phone, password]) => {
