@@ -2,11 +2,12 @@
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { startStaticServer } from '../scripts/static-server.mjs';
+import { activitiesBenchmark } from './activities.mjs';
 import { fillBenchmark } from './fill.mjs';
 import { navigationBenchmark } from './navigation.mjs';
 import { serverBenchmark } from './server.mjs';
 
-const benchmarks = [fillBenchmark, navigationBenchmark, serverBenchmark];
+const benchmarks = [fillBenchmark, navigationBenchmark, serverBenchmark, activitiesBenchmark];
 
 const { server, url } = await startStaticServer({ folder: 'dist/app' });
 const browser = await chromium.launch(chromiumLaunchOptions());
