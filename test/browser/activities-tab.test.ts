@@ -2,7 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Refusal, refusal } from '../../server/methods/reply';
 import { defineMethods } from '../../server/methods/table';
-import { type PhoneRig, restartLoggedIn, startPhoneRig, windowOf } from './phone';
+import { openActivitiesTab, type PhoneRig, startPhoneRig } from './phone';
 
 // The tab against scripted list methods, so that each reply and refusal can be chosen by the test.
 interface Script {
@@ -89,28 +89,10 @@ afterAll(async () => {
 });
 const dialogs = (): string[] => rig.dialogs;
 
-/** Opens the phone, with the demo account of `kind` logged in by the app itself, and returns the tab. */
 async function openTab(kind?: 'guard' | 'company'): Promise<{ page: Page; tab: Frame }> {
-  const page = await rig.openPhone();
-  if (kind) await restartLoggedIn(page, kind);
-  const tab = await windowOf(page, 'NewAction');
-  if (kind) {
-    // The tab reads the login status at its next show: show it again, as a tap on its tab does.
-    const shell = await windowOf(page, 'Main');
-    await shell.evaluate(() =>
-      (window as unknown as { Cmn: { App: { CurPage: { GoTo(url: string): void } } } }).Cmn.App.CurPage.GoTo(
-        'NewAction.html',
-      ),
-    );
-    await expect
-      .poll(() =>
-        tab.evaluate(() => (window as unknown as { NewAction: { IsLogin: boolean } }).NewAction.IsLogin),
-      )
-      .toBe(true);
-  }
-  await expect.poll(() => page.locator('.host-splash').isVisible(), { timeout: 5000 }).toBe(false);
-  await expect.poll(() => tab.locator('.ActiveRow').count()).toBe(2);
-  return { page, tab };
+  const opened = await openActivitiesTab(rig, kind);
+  await expect.poll(() => opened.tab.locator('.ActiveRow').count()).toBe(2);
+  return opened;
 }
 
 const rowTexts = (tab: Frame) =>

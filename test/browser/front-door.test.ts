@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccounts, demoCompanyName } from '../../server/seed/demo-data';
-import { type PhoneRig, restartLoggedIn, startPhoneRig, windowOf } from './phone';
+import { openActivitiesTab, type PhoneRig, startPhoneRig, windowOf } from './phone';
 
 // The activities front door against the real server and its demo data.
 let rig: PhoneRig;
@@ -14,27 +14,7 @@ afterAll(async () => {
 
 const incompleteGuard = demoAccounts.find((account) => account.kind === 'guard' && !account.profile?.icNo);
 
-async function openTab(who?: string): Promise<{ page: Page; tab: Frame }> {
-  const page = await rig.openPhone();
-  if (who) await restartLoggedIn(page, who);
-  const tab = await windowOf(page, 'NewAction');
-  if (who) {
-    const shell = await windowOf(page, 'Main');
-    await shell.evaluate(() =>
-      (window as unknown as { Cmn: { App: { CurPage: { GoTo(url: string): void } } } }).Cmn.App.CurPage.GoTo(
-        'NewAction.html',
-      ),
-    );
-    await expect
-      .poll(() =>
-        tab.evaluate(() => (window as unknown as { NewAction: { IsLogin: boolean } }).NewAction.IsLogin),
-      )
-      .toBe(true);
-  }
-  await expect.poll(() => page.locator('.host-splash').isVisible(), { timeout: 5000 }).toBe(false);
-  await expect.poll(() => tab.locator('.ActiveRow').count()).toBeGreaterThan(1);
-  return { page, tab };
-}
+const openTab = (who?: string): Promise<{ page: Page; tab: Frame }> => openActivitiesTab(rig, who);
 
 const appliedCount = (row: string | null) => Number(/已报名(\d+)人/.exec(row ?? '')?.[1]);
 

@@ -90,3 +90,30 @@ export async function restartLoggedIn(page: Page, kindOrPhone: string): Promise<
     .poll(() => shell.evaluate(() => localStorage.getItem('LoginStatus')))
     .toContain('"HasLogin":true');
 }
+
+/**
+ * Opens the phone and returns the activities tab once its rows are there; with `who`, that demo
+ * account is logged in by the app itself and the tab shown again, as a tap on its tab does, so that
+ * it reads the login status.
+ */
+export async function openActivitiesTab(rig: PhoneRig, who?: string): Promise<{ page: Page; tab: Frame }> {
+  const page = await rig.openPhone();
+  if (who) await restartLoggedIn(page, who);
+  const tab = await windowOf(page, 'NewAction');
+  if (who) {
+    const shell = await windowOf(page, 'Main');
+    await shell.evaluate(() =>
+      (window as unknown as { Cmn: { App: { CurPage: { GoTo(url: string): void } } } }).Cmn.App.CurPage.GoTo(
+        'NewAction.html',
+      ),
+    );
+    await expect
+      .poll(() =>
+        tab.evaluate(() => (window as unknown as { NewAction: { IsLogin: boolean } }).NewAction.IsLogin),
+      )
+      .toBe(true);
+  }
+  await expect.poll(() => page.locator('.host-splash').isVisible(), { timeout: 5000 }).toBe(false);
+  await expect.poll(() => tab.locator('.ActiveRow').count()).toBeGreaterThan(0);
+  return { page, tab };
+}
