@@ -39,6 +39,8 @@ export function resolveUnder(root: string, requestPath: string): string | null {
   return file === root || file.startsWith(root + sep) ? file : null;
 }
 
+const pageSecurityPolicy = "script-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'self'";
+
 export interface ServeOptions {
   /** Extensions that may be served, when not every known one. */
   extensions?: ReadonlySet<string>;
@@ -81,6 +83,8 @@ export async function serveFile(
   headers['Content-Type'] = type;
   headers['X-Content-Type-Options'] = 'nosniff';
   headers['Cache-Control'] = 'no-cache';
+  // Pages run only the package's own script files.
+  if (extension === '.html') headers['Content-Security-Policy'] = pageSecurityPolicy;
   if (options.rewrite) {
     respond(request, response, 200, headers, options.rewrite(await readFile(file, 'utf8')));
     return;
