@@ -67,7 +67,8 @@ const loginStatus = (frame: Frame) =>
     (window as unknown as { appRuntime: { storage: Storage } }).appRuntime.storage.getItem('LoginStatus'),
   );
 
-async function logIn(page: Page, phone: string, password: string): Promise<Frame> {
+/** Opens the login screen from the activities tab, once the splash has gone. */
+async function openLogin(page: Page): Promise<Frame> {
   const tab = await windowOf(page, 'NewAction');
   await expect.poll(() => page.locator('.host-splash').isVisible(), { timeout: 5000 }).toBe(false);
   await tab.evaluate(() =>
@@ -75,6 +76,11 @@ async function logIn(page: Page, phone: string, password: string): Promise<Frame
   );
   const login = await windowOf(page, 'Login');
   await expect.poll(() => onScreen(page, 'Login')).toBe(true);
+  return login;
+}
+
+async function logIn(page: Page, phone: string, password: string): Promise<Frame> {
+  const login = await openLogin(page);
   await login.fill('.jscPhone input', phone);
   await login.fill('.jscPassWord input', password);
   await login.click('.jscConfirmBtn');
@@ -142,13 +148,7 @@ describe('starting the app in the phone', () => {
   it("returns from the login screen's back button to the personal centre tab, without the waiting dialog", async () => {
     const page = await openPhone();
     const shell = await windowOf(page, 'Main');
-    const tab = await windowOf(page, 'NewAction');
-    await expect.poll(() => page.locator('.host-splash').isVisible(), { timeout: 5000 }).toBe(false);
-    await tab.evaluate(() =>
-      (window as unknown as { SiteFunc: { GoTo(url: string): void } }).SiteFunc.GoTo('Login.html'),
-    );
-    const login = await windowOf(page, 'Login');
-    await expect.poll(() => onScreen(page, 'Login')).toBe(true);
+    const login = await openLogin(page);
     await login.click('.Js_Back');
     await windowOf(page, 'Home');
     await expect.poll(() => onScreen(page, 'Home')).toBe(true);

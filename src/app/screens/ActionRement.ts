@@ -2,14 +2,11 @@
 import type { Rec } from '../../runtime/types';
 import { pageGlobals } from '../page-globals';
 import { activityBadges } from '../site/activity-badges';
-import { replySucceeded } from '../site/reply';
+import { replyRows, replySucceeded, replyText } from '../site/reply';
 
 const { CurPage, Dom, SiteFunc, CmnAjax } = pageGlobals();
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-const firstRow = (reply: unknown): Rec | undefined => {
-  const data = (reply as { data?: unknown } | null)?.data;
-  return Array.isArray(data) && data.length > 0 ? (data[0] as Rec) : undefined;
-};
+const text = replyText;
+const firstRow = (reply: unknown): Rec | undefined => replyRows(reply)[0];
 const post = (method: string, param: unknown, success: (reply: unknown) => void) =>
   CmnAjax.PostData(`${SiteFunc.AjaxUrl}${method}`, param, success);
 const show = (selector: string, value: unknown) => Dom(selector).text(text(value));

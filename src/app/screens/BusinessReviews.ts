@@ -1,6 +1,6 @@
 // Company ratings: the shares of the five payment grades that guards gave a company.
-import type { Rec } from '../../runtime/types';
 import { pageGlobals } from '../page-globals';
+import { replyRows } from '../site/reply';
 
 const { CurPage, Dom, SiteFunc, CmnAjax } = pageGlobals();
 const grades = ['OnTime', 'OneWeek', 'TwoWeek', 'OneMonth', 'TwoMonth'];
@@ -10,8 +10,7 @@ const BusinessReviews = {
   Company: '',
   FillEvaluate(): void {
     CmnAjax.PostData(`${SiteFunc.AjaxUrl}GetAllEvaluate`, { CorpID: BusinessReviews.CorpID }, (reply) => {
-      const data = (reply as { data?: unknown } | null)?.data;
-      const row = Array.isArray(data) ? (data[0] as Rec | undefined) : undefined;
+      const row = replyRows(reply)[0];
       if (!row) return;
       for (const grade of grades) Dom(`.Js_${grade}`).text(`${String(row[grade] ?? '')}%`);
     });

@@ -4,7 +4,7 @@ import type { Rec } from '../../runtime/types';
 import { pageGlobals } from '../page-globals';
 import { element as makeElement, picture as makePicture, activityRow as rowBase } from '../site/activity-row';
 import { isWebAddress, packagePageOf } from '../site/addresses';
-import { replySucceeded } from '../site/reply';
+import { replyRows, replySucceeded, replyText } from '../site/reply';
 
 const { App, CurPage, Dom, SiteFunc, CmnAjax, Cmn } = pageGlobals();
 const slideshowOf = (
@@ -20,11 +20,8 @@ const touchSlide = (Cmn.Func as unknown as { TouchSlide: TouchSlideFn }).TouchSl
 const fadeMs = 300;
 const signedUpText = '报名申请提交成功，报名审核结果会及时通知，请随时关注';
 const loginFirst = '登录后方可申请活动！';
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-const rowsOf = (reply: unknown): Rec[] => {
-  const data = (reply as { data?: unknown } | null)?.data;
-  return Array.isArray(data) ? (data as Rec[]) : [];
-};
+const text = replyText;
+const rowsOf = replyRows;
 const post = (method: string, param: unknown, success: (reply: unknown) => void) =>
   CmnAjax.PostData(`${SiteFunc.AjaxUrl}${method}`, param, success);
 
@@ -44,6 +41,14 @@ function confirmOverlay(message: string, yes: string, no: string, onYes: () => v
   overlay.fadeIn(fadeMs);
 }
 const hideConfirm = () => Dom('.Js_FloatConfirm').hide();
+
+/** The overlay offering a way out: "前往" hides it and opens `address`, "取消" fades it out. */
+function offerPage(message: string, address: string): void {
+  confirmOverlay(message, '前往', '取消', () => {
+    hideConfirm();
+    SiteFunc.GoTo(address);
+  });
+}
 
 const NewAction = {
   IsLogin: false,
@@ -164,10 +169,7 @@ function signUp(activityID: string): void {
     return;
   }
   if (!NewAction.IsLogin) {
-    confirmOverlay(loginFirst, '前往', '取消', () => {
-      hideConfirm();
-      SiteFunc.GoTo('Login.html?From=NewAction.html');
-    });
+    offerPage(loginFirst, 'Login.html?From=NewAction.html');
     return;
   }
   confirmOverlay('您确定要提交报名申请吗？', '是', '否', () => {
@@ -186,10 +188,7 @@ function signUp(activityID: string): void {
 function refused(code: string): void {
   switch (code) {
     case '1':
-      confirmOverlay(loginFirst, '前往', '取消', () => {
-        hideConfirm();
-        SiteFunc.GoTo('Login.html');
-      });
+      offerPage(loginFirst, 'Login.html');
       return;
     case '2':
       SiteFunc.Alert('距您上一个报名项目不足3小时，请适度选择！');
@@ -205,10 +204,7 @@ function refused(code: string): void {
       SiteFunc.Alert('甲方规定每天工作时间不得超过14小时！');
       return;
     case '5':
-      confirmOverlay('您需要完善个人信息', '前往', '取消', () => {
-        hideConfirm();
-        SiteFunc.GoTo('ModifyData.html');
-      });
+      offerPage('您需要完善个人信息', 'ModifyData.html');
       return;
     default:
   }

@@ -1,14 +1,11 @@
 // All activities: the list through a filter of company, city, type, requirements and working hours.
-import type { Rec } from '../../runtime/types';
 import { pageGlobals } from '../page-globals';
 import { activityRow } from '../site/activity-row';
+import { replyRows, replyText } from '../site/reply';
 
 const { CurPage, Dom, SiteFunc, CmnAjax } = pageGlobals();
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-const rowsOf = (reply: unknown): Rec[] => {
-  const data = (reply as { data?: unknown } | null)?.data;
-  return Array.isArray(data) ? (data as Rec[]) : [];
-};
+const text = replyText;
+const rowsOf = replyRows;
 
 interface Entry {
   label: string;

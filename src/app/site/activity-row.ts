@@ -1,7 +1,8 @@
 import type { Rec } from '../../runtime/types';
 import { activityBadges } from './activity-badges';
+import { replyText } from './reply';
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+const text = replyText;
 
 /** An element with a class and, when given, its text. */
 export function element<K extends keyof HTMLElementTagNameMap>(

@@ -1,4 +1,4 @@
-import type { Rec } from '../../runtime/types';
+import { replyRows, replyText } from './reply';
 
 export interface RegionList {
   method: string;
@@ -31,22 +31,19 @@ export const countyList: RegionList = {
   labelField: 'CountryDesc',
 };
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+const text = replyText;
 
 /** The options of a region list from a reply: the placeholder "-1", then one option per row, as text. */
 export function regionOptions(document: Document, list: RegionList, reply: unknown): HTMLOptionElement[] {
   const placeholder = document.createElement('option');
   placeholder.value = '-1';
   placeholder.textContent = list.placeholder;
-  const rows = (reply as { data?: unknown } | null)?.data;
   const options = [placeholder];
-  if (Array.isArray(rows)) {
-    for (const row of rows as Rec[]) {
-      const option = document.createElement('option');
-      option.value = text(row?.[list.idField]);
-      option.textContent = text(row?.[list.labelField]);
-      options.push(option);
-    }
+  for (const row of replyRows(reply)) {
+    const option = document.createElement('option');
+    option.value = text(row?.[list.idField]);
+    option.textContent = text(row?.[list.labelField]);
+    options.push(option);
   }
   return options;
 }
