@@ -5,26 +5,29 @@ import { build } from 'esbuild';
 
 const out = 'dist/app';
 
-/** Browser scripts of the app: entry module → script path under dist/app. */
-const scripts = {
-  'src/runtime/host/host-script.ts': 'Js/Host.js',
-  'src/platform/doc-view-script.ts': 'Js/Dom.js',
-  'src/common/browser/cmn.ts': 'Js/Cmn.js',
-  'src/common/ajax/gateway-script.ts': 'Js/CmnAjax.js',
-  'src/common/media/media-script.ts': 'Js/CmnFuncExd.js',
-  'src/platform/digest-script.ts': 'Js/Md5.js',
-  'src/platform/screen-framework-script.ts': 'Js/ScreenFrame.js',
-  'src/app/framework/app-script.ts': 'Js/CmnApp.js',
-  'src/platform/slideshow-script.ts': 'Js/Slideshow.js',
-  'src/app/site/site-func-script.ts': 'Js/SiteFunc.js',
-};
-
+/** Browser scripts of the app, found by folder: entry module → script path under dist/app. */
+const scripts = {};
+// Library, platform and app scripts: src/<program>/scripts/<path>.ts → Js/<path>.js.
+for (const program of await readdir('src')) {
+  for (const entry of await typeScriptFiles(`src/${program}/scripts`)) {
+    scripts[entry] = `Js/${entry.slice(`src/${program}/scripts/`.length, -3)}.js`;
+  }
+}
 // Screen scripts (src/app/screens/Name.ts → Js/app/Name.js) and page scripts (pages/Name.ts → Name.js).
 for (const file of await readdir('src/app/screens').catch(() => [])) {
   if (file.endsWith('.ts')) scripts[`src/app/screens/${file}`] = `Js/app/${file.slice(0, -3)}.js`;
 }
 for (const file of await readdir('pages')) {
   if (file.endsWith('.ts')) scripts[`pages/${file}`] = file.replace(/\.ts$/, '.js');
+}
+
+/** The TypeScript files below a folder (none when it is missing), as paths joined with "/". */
+async function typeScriptFiles(folder) {
+  const entries = await readdir(folder, { recursive: true, withFileTypes: true }).catch(() => []);
+  return entries
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.ts'))
+    .map((entry) => `${entry.parentPath ?? entry.path}/${entry.name}`.split('\\').join('/'))
+    .sort();
 }
 
 await rm(out, { recursive: true, force: true });

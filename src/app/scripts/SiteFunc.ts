@@ -1,6 +1,6 @@
 // Browser script Js/SiteFunc.js: the app utilities of a page window, as `SiteFunc`.
 import type { Cmn } from '../../common/cmn';
-import { createSiteFunc, type Gateway, type SiteFuncDeps } from './site-func';
+import { createSiteFunc, type Gateway, type SiteFuncDeps } from '../site/site-func';
 
 const globals = window as unknown as {
   Cmn: Cmn;

@@ -1,4 +1,4 @@
-import type { HttpClient } from '../platform';
+import type { HttpClient } from './platform';
 
 /** The page's HTTP client: same-origin POSTs whose reply is read as text. */
 export function fetchHttpClient(window: Window): HttpClient {

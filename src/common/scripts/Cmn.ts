@@ -1,5 +1,6 @@
 // Browser script Js/Cmn.js: the core module of the common library, as `Cmn` and `Tov`.
+
+import { fetchHttpClient } from '../fetch-http';
 import { createCmn } from '../sections';
-import { fetchHttpClient } from './http';
 
 createCmn({ window, http: fetchHttpClient(window) });
