@@ -11,6 +11,8 @@ const defaultServerBase = 'http://localhost:8081/';
 
 /** Browser scripts of the app, found by folder: entry module → script path under dist/app. */
 const scripts = {};
+/** The screen and page scripts among them, each of which some page must load. */
+const screenScripts = new Set();
 const addScript = (entry, target) => {
   const clash = Object.keys(scripts).find((other) => scripts[other] === target);
   if (clash) throw new Error(`${entry} and ${clash} both make ${target}`);
@@ -27,6 +29,8 @@ for (const entry of await typeScriptFiles('src/app/screens')) {
   const file = entry.slice(entry.lastIndexOf('/') + 1);
   if (file.endsWith('.screen.ts')) addScript(entry, `Js/app/${file.slice(0, -'.screen.ts'.length)}.js`);
   else if (file.endsWith('.page.ts')) addScript(entry, `${file.slice(0, -'.page.ts'.length)}.js`);
+  else continue;
+  screenScripts.add(scripts[entry]);
 }
 
 /** The TypeScript files below a folder (none when it is missing), as paths joined with "/". */
@@ -93,6 +97,9 @@ for (const name of pageNames) {
 }
 const withoutPage = Object.keys(pageScripts).filter((name) => !pageNames.includes(name));
 if (withoutPage.length > 0) throw new Error(`page-scripts.ts lists pages that pages/ lacks: ${withoutPage}`);
+const loaded = new Set(Object.values(pageScripts).flat());
+const unloaded = [...screenScripts].filter((script) => !loaded.has(script));
+if (unloaded.length > 0) throw new Error(`no page in page-scripts.ts loads ${unloaded}`);
 console.log(`built ${out}`);
 
 // The server: one ES module for Node; its packages stay in node_modules.

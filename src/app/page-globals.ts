@@ -57,7 +57,8 @@ export function pageGlobals(win: Window): PageGlobals {
     App,
     CurPage: App.CurPage as AppPage,
     SiteFunc,
-    CmnAjax: CmnAjax!,
+    // Every page but the launch page loads the gateway, and the launch page does not ask for it.
+    CmnAjax: CmnAjax as Gateway,
     Dom,
     ScreenFrame,
   };
