@@ -1,35 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Frame, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumLaunchOptions } from '../../scripts/chromium.mjs';
-import { demoAccounts, type RunningServers, startServers } from '../../server/main';
-import { windowOf } from './phone';
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoAccounts } from '../../server/main';
+import { type PhoneRig, startPhoneRig, windowOf } from './phone';
 
-let servers: RunningServers;
-let browser: Browser;
-let context: BrowserContext | undefined;
-let folder: string;
-
+let rig: PhoneRig;
 beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'app-start-'));
-  servers = await startServers({
-    pagePort: 0,
-    serverPort: 0,
-    databaseFile: join(folder, 'app.sqlite'),
-    log: () => {},
-  });
-  browser = await chromium.launch(chromiumLaunchOptions());
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
+  rig = await startPhoneRig();
 });
 afterAll(async () => {
-  await browser?.close();
-  await servers?.close();
-  rmSync(folder, { recursive: true, force: true });
+  await rig?.close();
 });
 
 const account = (kind: string) => {
@@ -38,13 +17,7 @@ const account = (kind: string) => {
   return found;
 };
 
-async function openPhone(): Promise<Page> {
-  context = await browser.newContext({ viewport: { width: 500, height: 900 } });
-  const page = await context.newPage();
-  page.on('dialog', (dialog) => dialog.dismiss());
-  await page.goto(`${servers.pageOrigin}/`);
-  return page;
-}
+const openPhone = (): Promise<Page> => rig.openPhone();
 
 const onScreen = (page: Page, id: string) =>
   page.evaluate((name) => {
@@ -87,6 +60,17 @@ async function logIn(page: Page, phone: string, password: string): Promise<Frame
   return login;
 }
 
+/** Logs the demo guard in on the login screen; the shell shows again, without the publish tab. */
+async function logInGuard(): Promise<{ page: Page; shell: Frame }> {
+  const guard = account('guard');
+  const page = await openPhone();
+  const shell = await windowOf(page, 'Main');
+  await logIn(page, guard.phone, guard.password);
+  await expect.poll(() => onScreen(page, 'Main')).toBe(true);
+  await expect.poll(() => publishTabShown(shell)).toBe(false);
+  return { page, shell };
+}
+
 describe('starting the app in the phone', () => {
   it('shows the splash, then the shell with its four tabs and the activities tab', async () => {
     const page = await openPhone();
@@ -98,28 +82,36 @@ describe('starting the app in the phone', () => {
     expect(await selectedTab(shell)).toEqual(['NewAction.html']);
     expect(await onScreen(page, 'NewAction')).toBe(true);
     expect(await publishTabShown(shell)).toBe(true);
+    // The server's addresses come from the settings script that the page origin serves.
+    const tab = await windowOf(page, 'NewAction');
+    const serverBase = `${rig.servers.serverOrigin}/`;
+    expect(
+      await tab.evaluate(() => {
+        const site = (window as unknown as { SiteFunc: Record<string, string> }).SiteFunc;
+        return [site.AjaxUrl, site.UploadImgItf, site.UploadImgUrl];
+      }),
+    ).toEqual([
+      `${serverBase}Ajax/Ajax.aspx?Method=`,
+      `${serverBase}Itf/CSharp/CmnMisItf.aspx?method=Upload`,
+      serverBase,
+    ]);
     // Nobody has logged in: the automatic login asks nothing and the waiting dialog goes with the tab.
     await expect.poll(() => page.locator('.host-waiting').count()).toBe(0);
     expect(await loginStatus(shell)).toBeNull();
   });
 
   it('logs the demo guard in, hides the publish tab, and logs in again by itself after a restart', async () => {
-    const guard = account('guard');
-    const page = await openPhone();
-    const shell = await windowOf(page, 'Main');
-    await logIn(page, guard.phone, guard.password);
-    await expect.poll(() => onScreen(page, 'Main')).toBe(true);
-    await expect.poll(() => publishTabShown(shell)).toBe(false);
+    const { page, shell } = await logInGuard();
     expect(JSON.parse((await loginStatus(shell)) as string)).toEqual({ HasLogin: true, CorpID: '' });
 
     // A restart with the session gone: the stored records log in again.
-    await context?.clearCookies();
+    await page.context().clearCookies();
     await page.click('#key-restart');
     const again = await windowOf(page, 'Main');
     await expect.poll(() => publishTabShown(again)).toBe(false);
     // The automatic login got the server's session again.
     await expect
-      .poll(async () => (await context?.cookies(servers.serverOrigin))?.length ?? 0)
+      .poll(async () => (await page.context().cookies(rig.servers.serverOrigin)).length)
       .toBeGreaterThan(0);
   });
 
@@ -158,12 +150,7 @@ describe('starting the app in the phone', () => {
   });
 
   it('quits on a double press of the back key, and the next start logs in again', async () => {
-    const guard = account('guard');
-    const page = await openPhone();
-    const shell = await windowOf(page, 'Main');
-    await logIn(page, guard.phone, guard.password);
-    await expect.poll(() => onScreen(page, 'Main')).toBe(true);
-    await expect.poll(() => publishTabShown(shell)).toBe(false);
+    const { page } = await logInGuard();
 
     await page.click('#key-back');
     await expect(page.locator('.host-toast').textContent()).resolves.toContain('再按一次退出应用');

@@ -10,6 +10,7 @@ import { backStyleOf, switchStyles } from '../../src/app/framework/switch-styles
 import { viewportText } from '../../src/app/framework/viewport';
 import type { PageWindow } from '../../src/runtime/types';
 import { fakePage } from './fake-platform';
+import { memoryStorage } from './screen-page';
 
 describe('page names of addresses', () => {
   it.each([
@@ -116,14 +117,6 @@ describe('tab pages of a shell', () => {
 
 describe('the record store', () => {
   const { cmn } = fakePage();
-  const memory = (): TextStorage & { texts: Map<string, string> } => {
-    const texts = new Map<string, string>();
-    return {
-      texts,
-      getItem: (key) => texts.get(key) ?? null,
-      setItem: (key, value) => texts.set(key, value),
-    };
-  };
   const storeOn = (storage: TextStorage | undefined, missing: string[] = []) =>
     makeRecordStore({
       storage: () => storage,
@@ -133,7 +126,7 @@ describe('the record store', () => {
     });
 
   it('gives back an equal record, and no record for a key never written', () => {
-    const storage = memory();
+    const storage = memoryStorage();
     const store = storeOn(storage);
     store.SetLocalStorageData('Login', { Phone: '13800000000', Pwd: 'x"y' });
     expect(storage.texts.get('Login')).toBe('{"Phone":"13800000000","Pwd":"x\\"y"}');
@@ -142,7 +135,7 @@ describe('the record store', () => {
   });
 
   it('stores other values unchanged and reads a plain text back as it is', () => {
-    const storage = memory();
+    const storage = memoryStorage();
     const store = storeOn(storage);
     store.SetLocalStorageData('n', 5);
     store.SetLocalStorageData('t', 'plain text');
@@ -151,7 +144,7 @@ describe('the record store', () => {
   });
 
   it('merges a record or its JSON text into the stored record', () => {
-    const storage = memory();
+    const storage = memoryStorage();
     const store = storeOn(storage);
     store.SetLocalStorageData('LoginStatus', { IsLogin: '1', CorpID: '' });
     store.AddLocalStorageData('LoginStatus', '{"CorpID":"7"}');

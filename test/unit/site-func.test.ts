@@ -1,12 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installApp } from '../../src/app/framework/app';
 import { checkCardID, checkPhone } from '../../src/app/site/checks';
 import { pageParamOf } from '../../src/app/site/page-param';
-import { createSiteFunc, type Gateway } from '../../src/app/site/site-func';
-import { createDocView } from '../../src/platform/doc-view';
-import { createScreenFramework } from '../../src/platform/screen-framework';
-import { type KeyValueStorage, type Runtime, runtimeMember } from '../../src/runtime/types';
-import { fakePage } from './fake-platform';
+import { screenPage, serverBase } from './screen-page';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -57,53 +52,23 @@ describe('identity numbers', () => {
   });
 });
 
-function memoryStorage(): KeyValueStorage & { texts: Map<string, string> } {
-  const texts = new Map<string, string>();
-  return {
-    texts,
-    getItem: (key) => texts.get(key) ?? null,
-    setItem: (key, value) => {
-      texts.set(key, value);
-    },
-    removeItem: (key) => {
-      texts.delete(key);
-    },
-  };
+/** A page with the framework and the app utilities, and replies queued per method. */
+function sitePage(replies: Record<string, unknown> = {}) {
+  const page = screenPage();
+  for (const [method, reply] of Object.entries(replies)) page.answer(method, reply);
+  return { ...page, siteFunc: page.globals.SiteFunc };
 }
 
-/** A page with the framework and the app utilities on a fake runtime and a fake gateway. */
-function sitePage(replies: unknown[] = []) {
-  const { cmn, window } = fakePage();
-  const globals = window as unknown as Record<string, unknown>;
-  globals.Dom = createDocView(window);
-  globals.ScreenFrame = createScreenFramework(window);
-  const storage = memoryStorage();
-  const secureStorage = memoryStorage();
-  const toasts: string[] = [];
-  let quits = 0;
-  globals[runtimeMember] = {
-    storage,
-    secureStorage,
-    dialogs: { toast: (text: string) => toasts.push(text) },
-    events: { listen: () => {}, fire: () => {} },
-    app: {
-      quit: () => {
-        quits++;
-      },
-    },
-  } as unknown as Runtime;
-  installApp(cmn, window);
-  const requests: [string, unknown][] = [];
-  const gateway: Gateway = {
-    PostData(address, param, success) {
-      requests.push([address, param]);
-      success?.(replies.shift());
-    },
-  };
-  const dom = globals.Dom as (target: Element) => never;
-  const { siteFunc, quitOnDoubleBack } = createSiteFunc({ cmn, win: window, gateway: () => gateway, dom });
-  return { siteFunc, quitOnDoubleBack, storage, secureStorage, requests, toasts, quits: () => quits, window };
-}
+describe('the server addresses', () => {
+  it('all start from the server base that the settings script names', () => {
+    const { siteFunc } = sitePage();
+    expect([siteFunc.AjaxUrl, siteFunc.UploadImgItf, siteFunc.UploadImgUrl]).toEqual([
+      `${serverBase}Ajax/Ajax.aspx?Method=`,
+      `${serverBase}Itf/CSharp/CmnMisItf.aspx?method=Upload`,
+      serverBase,
+    ]);
+  });
+});
 
 describe('the login records and the automatic login', () => {
   it('asks nothing without credentials and leaves the status as it was', () => {
@@ -119,7 +84,7 @@ describe('the login records and the automatic login', () => {
   });
 
   it('logs in with the stored phone and password only, and stores the reply', () => {
-    const page = sitePage([{ IsSuccess: '1', CorpID: '', IntentionOpenCityID: '3' }]);
+    const page = sitePage({ UserLogin: { IsSuccess: '1', CorpID: '', IntentionOpenCityID: '3' } });
     page.siteFunc.RememberLoginInfo('13800000001', 'p"w');
     expect(page.storage.texts.has('Login')).toBe(false);
     const results: boolean[] = [];
@@ -134,7 +99,7 @@ describe('the login records and the automatic login', () => {
   });
 
   it('marks the app logged out after a refusal', () => {
-    const page = sitePage([{ IsSuccess: 0, ErrMsg: '手机号或密码错误' }]);
+    const page = sitePage({ UserLogin: { IsSuccess: 0, ErrMsg: '手机号或密码错误' } });
     page.siteFunc.RememberLoginInfo('13800000001', 'wrong');
     page.siteFunc.SetLoginStatus(true, '5');
     page.siteFunc.Login();
@@ -181,10 +146,10 @@ describe('the double press of the back key', () => {
 
 describe('the region lists', () => {
   it('fills every province list with the placeholder and the rows as text, and chains the city list', () => {
-    const page = sitePage([
-      { data: [{ ProvinceID: '1', ProvinceDesc: '<b>江苏</b>' }] },
-      { IsSuccess: 1, data: [{ CityID: '3', CityDesc: '南京' }] },
-    ]);
+    const page = sitePage({
+      GetProvince: { data: [{ ProvinceID: '1', ProvinceDesc: '<b>江苏</b>' }] },
+      GetCity: { IsSuccess: 1, data: [{ CityID: '3', CityDesc: '南京' }] },
+    });
     page.window.document.body.innerHTML =
       '<select class="Js_Province"></select><select class="Js_Province"></select><select class="Js_City"></select>';
     page.siteFunc.FillProvince();

@@ -1,19 +1,15 @@
 // Browser script Js/SiteFunc.js: the app utilities of a page window, as `SiteFunc`.
-import type { Cmn } from '../../common/cmn';
-import { createSiteFunc, type Gateway, type SiteFuncDeps } from '../site/site-func';
+import { appSettingsMember } from '../../wire/paths';
+import { pageWindow } from '../page-globals';
+import { createSiteFunc } from '../site/site-func';
 
-const globals = window as unknown as {
-  Cmn: Cmn;
-  CmnAjax?: Gateway;
-  Dom: SiteFuncDeps['dom'];
-  ScreenFrame: { back(): void };
-  SiteFunc: unknown;
-};
+const page = pageWindow(window);
 const { siteFunc, quitOnDoubleBack } = createSiteFunc({
-  cmn: globals.Cmn,
+  cmn: page.Cmn,
   win: window,
-  gateway: () => globals.CmnAjax,
-  dom: (target) => globals.Dom(target),
+  serverBase: page[appSettingsMember].serverBase,
+  gateway: () => page.CmnAjax,
+  dom: (target) => page.Dom(target),
 });
-globals.SiteFunc = siteFunc;
-globals.ScreenFrame.back = quitOnDoubleBack;
+page.SiteFunc = siteFunc;
+page.ScreenFrame.back = quitOnDoubleBack;

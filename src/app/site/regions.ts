@@ -1,4 +1,4 @@
-import { replyRows, replyText } from './reply';
+import { rowsOf, textOf } from './reply';
 
 export interface RegionList {
   method: string;
@@ -31,18 +31,16 @@ export const countyList: RegionList = {
   labelField: 'CountryDesc',
 };
 
-const text = replyText;
-
 /** The options of a region list from a reply: the placeholder "-1", then one option per row, as text. */
 export function regionOptions(document: Document, list: RegionList, reply: unknown): HTMLOptionElement[] {
   const placeholder = document.createElement('option');
   placeholder.value = '-1';
   placeholder.textContent = list.placeholder;
   const options = [placeholder];
-  for (const row of replyRows(reply)) {
+  for (const row of rowsOf(reply)) {
     const option = document.createElement('option');
-    option.value = text(row?.[list.idField]);
-    option.textContent = text(row?.[list.labelField]);
+    option.value = textOf(row?.[list.idField]);
+    option.textContent = textOf(row?.[list.labelField]);
     options.push(option);
   }
   return options;

@@ -1,15 +1,24 @@
 import type { Rec } from '../../runtime/types';
 
-/** Whether a server reply says done: `IsSuccess` 1, as number or text. */
-export const replySucceeded = (reply: unknown): boolean =>
-  String((reply as { IsSuccess?: unknown } | null)?.IsSuccess) === '1';
+/** A reply's fields as a record; none when the reply is no record. */
+export const fieldsOf = (reply: unknown): Rec =>
+  typeof reply === 'object' && reply !== null ? (reply as Rec) : {};
 
 /** The rows of a reply's `data`; none when it has no list. */
-export function replyRows(reply: unknown): Rec[] {
-  const data = (reply as { data?: unknown } | null)?.data;
+export function rowsOf(reply: unknown): Rec[] {
+  const data = fieldsOf(reply).data;
   return Array.isArray(data) ? (data as Rec[]) : [];
 }
 
+/** The single record of a reply: the first row of its `data`. */
+export const firstRowOf = (reply: unknown): Rec | undefined => rowsOf(reply)[0];
+
 /** A reply value as the text a screen shows; no value gives the empty text. */
-export const replyText = (value: unknown): string =>
+export const textOf = (value: unknown): string =>
   value === null || value === undefined ? '' : String(value);
+
+/** The reason a refused reply gives, `ErrMsg`, as text. */
+export const errorOf = (reply: unknown): string => textOf(fieldsOf(reply).ErrMsg);
+
+/** The refusal code of a refused reply, `ErrMsgID`, as text. */
+export const refusalCodeOf = (reply: unknown): string => textOf(fieldsOf(reply).ErrMsgID);

@@ -1,13 +1,14 @@
 import type { Cmn } from '../../common/cmn';
 import { runtimeOf } from '../../runtime/page-side';
 import type { Rec } from '../../runtime/types';
+import { methodRoadAddress, uploadAddress } from '../../wire/paths';
+import { replySucceeded } from '../../wire/reply';
 import type { AppModule } from '../framework/app';
 import { checkCardID, checkPhone } from './checks';
 import { makeLoginState } from './login-state';
 import { pageParamOf } from './page-param';
 import { cityList, countyList, provinceList, type RegionList, regionOptions } from './regions';
-import { replySucceeded } from './reply';
-import { serverBase } from './server-base';
+import { fieldsOf } from './reply';
 
 /** What the app utilities use of the server gateway. */
 export interface Gateway {
@@ -22,6 +23,8 @@ interface DomSet {
 export interface SiteFuncDeps {
   cmn: Cmn;
   win: Window;
+  /** The server origin's base address, absolute and ending in "/". */
+  serverBase: string;
   /** The gateway, when the page loads it. */
   gateway(): Gateway | undefined;
   dom(target: Element): DomSet;
@@ -30,7 +33,7 @@ export interface SiteFuncDeps {
 const doubleBackMs = 1000;
 
 export function createSiteFunc(deps: SiteFuncDeps) {
-  const { cmn, win } = deps;
+  const { cmn, win, serverBase } = deps;
   const app = (): AppModule => cmn.App;
   const runtime = () => runtimeOf(win);
   const state = makeLoginState({
@@ -69,8 +72,8 @@ export function createSiteFunc(deps: SiteFuncDeps) {
   const siteFunc = {
     UUID: '',
     IsTest: true,
-    AjaxUrl: `${serverBase}Ajax/Ajax.aspx?Method=`,
-    UploadImgItf: `${serverBase}Itf/CSharp/CmnMisItf.aspx?method=Upload`,
+    AjaxUrl: methodRoadAddress(serverBase),
+    UploadImgItf: uploadAddress(serverBase),
     UploadImgUrl: serverBase,
     GoTo(url: string): void {
       app().CurPage?.GoTo(url.split('?', 1)[0] ?? '', pageParamOf(url), 'fade-in');
@@ -91,7 +94,7 @@ export function createSiteFunc(deps: SiteFuncDeps) {
       }
       post('UserLogin', { Phone: login.Phone, Password: login.Password }, (reply) => {
         const ok = replySucceeded(reply);
-        const fields = (reply ?? {}) as Rec;
+        const fields = fieldsOf(reply);
         if (ok) {
           state.SetLoginStatus(true, fields.CorpID);
           state.SetIntentionOpenCityID(fields.IntentionOpenCityID);

@@ -1,0 +1,5 @@
+// Browser script Businessdescription.js: the help page.
+import { pageGlobals } from '../../page-globals';
+import { startBusinessdescription } from './page';
+
+startBusinessdescription(pageGlobals(window));

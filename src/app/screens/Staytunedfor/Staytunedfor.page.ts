@@ -1,0 +1,5 @@
+// Browser script Staytunedfor.js: the placeholder page.
+import { pageGlobals } from '../../page-globals';
+import { startStaytunedfor } from './page';
+
+startStaytunedfor(pageGlobals(window));
