@@ -1,3 +1,5 @@
+import { movedTooFar, type Press, pressOf } from './tap-detection';
+
 /** A slideshow of pictures: they scroll horizontally one to the next, with a pager of marks. */
 export interface SlideshowOptions {
   /** Class of the pager mark of the shown picture. */
@@ -18,7 +20,8 @@ export interface Slideshow {
 
 /**
  * Runs a slideshow on `strip`: its element `.SlideTrack` holds the pictures side by side and its
- * element `.SlidePager` receives one mark per picture.
+ * element `.SlidePager` receives one mark per picture. A click on the pictures reaches the shown
+ * picture only when its press stayed still; a press that moved (a swipe) gives no click.
  */
 export function createSlideshow(strip: HTMLElement, options: SlideshowOptions = {}): Slideshow {
   const win = strip.ownerDocument.defaultView as Window;
@@ -68,6 +71,43 @@ export function createSlideshow(strip: HTMLElement, options: SlideshowOptions = 
       return index;
     },
   };
+  if (track) forwardTaps(win, track, () => track.children[index]);
   slideshow.refresh();
   return slideshow;
+}
+
+/**
+ * Stops every click on `track` that comes from a pointer press, and clicks the shown picture instead
+ * when the press stayed still: a picture that slid in or out under the pointer is not the one tapped.
+ */
+function forwardTaps(win: Window, track: HTMLElement, shown: () => Element | undefined): void {
+  let press: Press | undefined;
+  let forwarded: Event | undefined;
+  const capture = { capture: true };
+  track.addEventListener('pointerdown', (event) => (press = pressOf(event, event.timeStamp)), capture);
+  win.addEventListener(
+    'pointermove',
+    (event) => {
+      if (press?.pointerId === event.pointerId && movedTooFar(press, event)) press = undefined;
+    },
+    capture,
+  );
+  win.addEventListener('pointercancel', () => (press = undefined), capture);
+  track.addEventListener(
+    'click',
+    (event) => {
+      // Clicks of no pointer (a script's or a key's) pass as they are.
+      if (event === forwarded || event.detail === 0) return;
+      event.stopImmediatePropagation();
+      event.preventDefault();
+      const still = press !== undefined && !movedTooFar(press, event);
+      press = undefined;
+      const picture = shown();
+      if (!still || !picture) return;
+      const MouseEventOfWindow = (win as Window & typeof globalThis).MouseEvent;
+      forwarded = new MouseEventOfWindow('click', event);
+      picture.dispatchEvent(forwarded);
+    },
+    capture,
+  );
 }

@@ -1,7 +1,8 @@
 /** How far (CSS px) a press may move and how long (ms) it may last and still be a tap. */
 export const tapLimits = { distance: 10, duration: 600 };
 
-interface Press {
+/** A press of the primary button (finger, pen or mouse), where and when it began. */
+export interface Press {
   pointerId: number;
   target: Element;
   x: number;
@@ -9,11 +10,19 @@ interface Press {
   at: number;
 }
 
-const watched = new WeakSet<Document>();
+/** The press that `event` begins at time `at`, or undefined when it is no primary-button press of an element. */
+export function pressOf(event: PointerEvent, at: number): Press | undefined {
+  const target = event.target as Element | null;
+  if (!event.isPrimary || event.button !== 0 || target?.nodeType !== 1) return undefined;
+  return { pointerId: event.pointerId, target, x: event.clientX, y: event.clientY, at };
+}
 
-function movedTooFar(press: Press, event: PointerEvent): boolean {
+/** Whether the pointer of `event` is further from where the press began than a tap may move. */
+export function movedTooFar(press: Press, event: MouseEvent): boolean {
   return Math.hypot(event.clientX - press.x, event.clientY - press.y) > tapLimits.distance;
 }
+
+const watched = new WeakSet<Document>();
 
 /**
  * Dispatches a bubbling, cancelable "tap" on the element where a short, still press of the primary
@@ -26,24 +35,7 @@ export function watchTaps(win: Window, tapEvent: string): void {
   let press: Press | undefined;
   const capture = { capture: true };
 
-  win.addEventListener(
-    'pointerdown',
-    (event) => {
-      const target = event.target as Element | null;
-      if (!event.isPrimary || event.button !== 0 || target?.nodeType !== 1) {
-        press = undefined;
-        return;
-      }
-      press = {
-        pointerId: event.pointerId,
-        target,
-        x: event.clientX,
-        y: event.clientY,
-        at: win.performance.now(),
-      };
-    },
-    capture,
-  );
+  win.addEventListener('pointerdown', (event) => (press = pressOf(event, win.performance.now())), capture);
   win.addEventListener(
     'pointermove',
     (event) => {

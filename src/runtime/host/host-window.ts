@@ -69,6 +69,8 @@ export class HostWindow {
   private animation: number | undefined;
   private attached = false;
   private loads = 0;
+  /** Whether a show or hide was asked for; the show on load then gives way to it. */
+  private visibilityAsked = false;
   /** A show that finished before the first document had loaded, reported once it has. */
   private shownBeforeLoad = false;
   private openers: OpenerListener[] = [];
@@ -138,6 +140,7 @@ export class HostWindow {
     if (this.closed) return;
     this.stopAnimation();
     const name = String(style);
+    this.visibilityAsked = true;
     this.visible = true;
     this.lastShow = name;
     this.z = this.services.nextZ();
@@ -171,6 +174,7 @@ export class HostWindow {
   hide(style = 'auto', duration?: number): void {
     if (this.closed) return;
     this.stopAnimation();
+    this.visibilityAsked = true;
     this.visible = false;
     const element = this.element;
     element.style.pointerEvents = 'none';
@@ -280,7 +284,8 @@ export class HostWindow {
       this.shownBeforeLoad = false;
       this.emit('shown');
     }
-    if (this.loads === 1 && this.showOnLoad) this.show(this.showOnLoad.style, this.showOnLoad.duration);
+    if (this.loads === 1 && this.showOnLoad && !this.visibilityAsked)
+      this.show(this.showOnLoad.style, this.showOnLoad.duration);
   }
 
   private endSession(session: WindowSession | null): void {
