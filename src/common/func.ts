@@ -1,9 +1,9 @@
 import type { Cmn } from './cmn';
 import { type CookieFunctions, makeCookie } from './cookie';
 import { type DeviceFunctions, makeDeviceFunctions } from './device';
+import { bindFieldClasses } from './fill/template-line';
 import type { LibraryPlatform } from './platform';
 import type { JsonFormatter } from './str';
-import { bindFieldClasses } from './template-line';
 
 /** An element, or a set of elements of which the first counts. */
 export type ElementSet = Element | ArrayLike<Element>;
@@ -41,6 +41,12 @@ export interface FuncNamespace extends FuncAddressMembers, DeviceFunctions {
   SetDataToHtmlStr: typeof bindFieldClasses;
   Cookie: CookieFunctions;
   SiteRoot: string;
+}
+
+declare module './cmn' {
+  interface Cmn {
+    Func: FuncNamespace;
+  }
 }
 
 const escapeForPattern = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -1,5 +1,5 @@
 import type { Cmn } from '../cmn';
-import type { FillContainer } from '../fill';
+import type { FillContainer } from '../fill/fill';
 import { type PagingType, readInteger } from '../pager';
 import type { Rec } from '../platform';
 import type { SelectorList } from './busy-hint';
