@@ -37,11 +37,15 @@ export interface FuncAddressMembers {
   HtmlDecode(str: string): string;
 }
 
-export interface FuncNamespace extends FuncAddressMembers, DeviceFunctions {
+/** The members of `Func` that the core module sets. */
+export interface CoreFunc extends FuncAddressMembers, DeviceFunctions {
   SetDataToHtmlStr: typeof bindFieldClasses;
   Cookie: CookieFunctions;
   SiteRoot: string;
 }
+
+/** `Func` of `Cmn`: the core's members, and those that later scripts add (declared in their modules). */
+export interface FuncNamespace extends CoreFunc {}
 
 declare module './cmn' {
   interface Cmn {
@@ -103,7 +107,7 @@ export function installFunc(cmn: Cmn, platform: LibraryPlatform): void {
     return (slash === -1 ? host : host.slice(0, slash)).trim();
   };
 
-  const func: Omit<FuncNamespace, 'Cookie'> = {
+  const func: Omit<CoreFunc, 'Cookie'> = {
     GetOuterHtml(obj) {
       const element = isElement(obj) ? obj : obj[0];
       if (!element) return '';
@@ -212,7 +216,7 @@ export function installFunc(cmn: Cmn, platform: LibraryPlatform): void {
     IsMobile: device.IsMobile,
     IsWeiXin: device.IsWeiXin,
   };
-  // The cookie functions come last and reach the new record's members through `cmn.Func`.
+  // The cookie functions come last and reach the new record's members through `cmn.Func`; later scripts add theirs.
   cmn.Func = func as FuncNamespace;
   cmn.Func.Cookie = makeCookie(cmn, platform);
 }
