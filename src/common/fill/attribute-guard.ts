@@ -4,7 +4,6 @@ import { startTags } from './start-tag';
 /** An address attribute that takes values of a row: kept or dropped row by row, on its whole text. */
 export interface GuardedAttribute {
   name: string;
-  tagName: string;
   /** The value as written, double-quoted, with the marks of the row's values in it. */
   value: string;
 }
@@ -45,7 +44,7 @@ export function guardAttributes(line: string, isMark: (character: string) => boo
       if (hasMark(attribute.name) || takesNoValue(attribute.name)) continue;
       const value = attribute.quote === '"' ? attribute.value : attribute.value.replace(/"/g, '&quot;');
       if (isAddressAttribute(attribute.name, tag.name)) {
-        segments.push(text, { name: attribute.name, tagName: tag.name, value });
+        segments.push(text, { name: attribute.name, value });
         text = '';
       } else {
         text += `${attribute.name}="${value}"`;

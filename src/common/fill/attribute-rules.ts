@@ -14,17 +14,27 @@ export function isAddressAttribute(attribute: string, tagName: string): boolean 
   return addressAttributes.has(name) || (name === 'data' && tagName.toLowerCase() === 'object');
 }
 
-/** Whether a value (the attribute's text as the parser gives it) may stand in the attribute. */
-export function isAllowedAttributeValue(attribute: string, value: string, tagName = ''): boolean {
-  if (takesNoValue(attribute)) return false;
-  if (!isAddressAttribute(attribute, tagName)) return true;
+/** Whether an address is relative or http(s), or, where pictures are allowed, a picture data address. */
+export function isAllowedAddress(value: string, allowsPictureData: boolean): boolean {
+  // Without a colon there is no scheme: a relative address.
+  if (!value.includes(':')) return true;
   // Browsers drop leading controls and blanks and every tab and line break of an address.
   let start = 0;
   while (start < value.length && value.charCodeAt(start) <= 0x20) start++;
   const address = value.slice(start).replace(/[\t\n\r]/g, '');
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1]?.toLowerCase();
   if (scheme === undefined || scheme === 'http' || scheme === 'https') return true;
-  return attribute.toLowerCase() === 'src' && /^data:image\//i.test(address);
+  return allowsPictureData && /^data:image\//i.test(address);
+}
+
+/** Picture data addresses are allowed in `src` only. */
+export const allowsPictureData = (attribute: string): boolean => attribute.toLowerCase() === 'src';
+
+/** Whether a value (the attribute's text as the parser gives it) may stand in the attribute. */
+export function isAllowedAttributeValue(attribute: string, value: string, tagName = ''): boolean {
+  if (takesNoValue(attribute)) return false;
+  if (!isAddressAttribute(attribute, tagName)) return true;
+  return isAllowedAddress(value, allowsPictureData(attribute));
 }
 
 const namedReferences: Record<string, string> = {

@@ -1,6 +1,11 @@
 import type { Rec } from '../platform';
 import { guardAttributes } from './attribute-guard';
-import { attributeText, isAllowedAttributeValue } from './attribute-rules';
+import {
+  allowsPictureData,
+  attributeText,
+  isAllowedAddress,
+  isAllowedAttributeValue,
+} from './attribute-rules';
 import { escapeText, markFieldClasses, replaceBraces, unusedCharacters } from './template-line';
 
 /** Markup text, or the slot of the row member whose value is written there. */
@@ -9,7 +14,7 @@ type Piece = string | number;
 /** An address attribute that takes values: written only when its whole text is an allowed address. */
 interface GuardedPieces {
   name: string;
-  tagName: string;
+  allowsPictureData: boolean;
   value: Piece[];
 }
 
@@ -18,8 +23,8 @@ type BoundLine = (Piece | GuardedPieces)[];
 
 // What a value allows in address attributes: anything, only pictures, or nothing.
 function addressKind(value: string): string {
-  if (isAllowedAttributeValue('href', value)) return 'a';
-  return isAllowedAttributeValue('src', value) ? 'p' : 'n';
+  if (isAllowedAddress(value, false)) return 'a';
+  return isAllowedAddress(value, true) ? 'p' : 'n';
 }
 
 function splitAtMarks(text: string, slotOf: Map<string, number>): Piece[] {
@@ -51,7 +56,12 @@ function bindLine(line: string, names: string[], values: string[], prefix: strin
   const bound: BoundLine = [];
   for (const segment of guardAttributes(marked, (character) => slotOf.has(character))) {
     if (typeof segment === 'string') bound.push(...splitAtMarks(segment, slotOf));
-    else bound.push({ ...segment, value: splitAtMarks(segment.value, slotOf) });
+    else
+      bound.push({
+        name: segment.name,
+        allowsPictureData: allowsPictureData(segment.name),
+        value: splitAtMarks(segment.value, slotOf),
+      });
   }
   return bound;
 }
@@ -99,7 +109,7 @@ export class RowRenderer {
       else {
         let value = '';
         for (const part of piece.value) value += typeof part === 'string' ? part : written(part);
-        if (isAllowedAttributeValue(piece.name, attributeText(value), piece.tagName))
+        if (isAllowedAddress(attributeText(value), piece.allowsPictureData))
           html += `${piece.name}="${value}"`;
       }
     }
