@@ -29,6 +29,13 @@ export interface ErrMsgRecord {
 }
 export type ErrMsgCtor = new (message: unknown, errCode: unknown) => ErrMsgRecord;
 
+declare module './cmn' {
+  interface Cmn extends CoreMembers {
+    Object: ObjectNamespace;
+    ErrMsg: ErrMsgCtor;
+  }
+}
+
 const hasOwn = (value: object, key: string): boolean => Object.hasOwn(value, key);
 
 /** Lower-case class name of a value: "undefined", "null", "array", "htmlbodyelement", ... */
@@ -138,16 +145,27 @@ export function createCore(platform: LibraryPlatform): Cmn {
   return cmn;
 }
 
+const inheritHint =
+  'Inherit: define the members of an inheriting type one at a time on its prototype; replacing the prototype with a record may lose members.';
+
 /** Step 4: the `Object` namespace. */
 export function installObjectHandling(cmn: Cmn): void {
+  // Prototypes that were plain records when first met; they stay records after taking a parent.
+  const recordTypes = new WeakSet<object>();
+  const isRecordType = (type: object): boolean => {
+    if (recordTypes.has(type)) return true;
+    // A function's own prototype holds its constructor; a record put in its place has none of its own.
+    if (Object.getPrototypeOf(type) !== Object.prototype || hasOwn(type, 'constructor')) return false;
+    recordTypes.add(type);
+    return true;
+  };
+
   const namespace: ObjectNamespace = {
     Inherit(instance, parentType, args = []) {
       const ownType = Object.getPrototypeOf(instance) as Rec | null;
-      if (!ownType || ownType === Object.prototype) {
-        cmn.Log(
-          'Inherit: define the members of an inheriting type one at a time on its prototype; replacing the prototype with a record may lose members.',
-        );
-      } else {
+      if (!ownType || ownType === Object.prototype || isRecordType(ownType)) cmn.Log(inheritHint);
+      // The members that all records share stay as they are.
+      if (ownType && ownType !== Object.prototype) {
         const parentShared = parentType.prototype as Rec;
         for (const key in parentShared) {
           if (!isBlockedMember(key, true) && !hasOwn(ownType, key)) ownType[key] = parentShared[key];

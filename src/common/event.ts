@@ -16,6 +16,12 @@ export interface EventType {
 }
 export type EventCtor = new (context?: unknown) => EventType;
 
+declare module './cmn' {
+  interface Cmn {
+    Event: EventCtor;
+  }
+}
+
 /** The stamp that every `Event` reads and writes on a handler function. */
 const stampName = '__tov_eventHandleKey';
 

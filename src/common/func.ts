@@ -1,9 +1,9 @@
 import type { Cmn } from './cmn';
 import { type CookieFunctions, makeCookie } from './cookie';
 import { type DeviceFunctions, makeDeviceFunctions } from './device';
+import { bindFieldClasses } from './fill/template-line';
 import type { LibraryPlatform } from './platform';
 import type { JsonFormatter } from './str';
-import { bindFieldClasses } from './template-line';
 
 /** An element, or a set of elements of which the first counts. */
 export type ElementSet = Element | ArrayLike<Element>;
@@ -37,10 +37,20 @@ export interface FuncAddressMembers {
   HtmlDecode(str: string): string;
 }
 
-export interface FuncNamespace extends FuncAddressMembers, DeviceFunctions {
+/** The members of `Func` that the core module sets. */
+export interface CoreFunc extends FuncAddressMembers, DeviceFunctions {
   SetDataToHtmlStr: typeof bindFieldClasses;
   Cookie: CookieFunctions;
   SiteRoot: string;
+}
+
+/** `Func` of `Cmn`: the core's members, and those that later scripts add (declared in their modules). */
+export interface FuncNamespace extends CoreFunc {}
+
+declare module './cmn' {
+  interface Cmn {
+    Func: FuncNamespace;
+  }
 }
 
 const escapeForPattern = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -97,7 +107,7 @@ export function installFunc(cmn: Cmn, platform: LibraryPlatform): void {
     return (slash === -1 ? host : host.slice(0, slash)).trim();
   };
 
-  const func: Omit<FuncNamespace, 'Cookie'> = {
+  const func: Omit<CoreFunc, 'Cookie'> = {
     GetOuterHtml(obj) {
       const element = isElement(obj) ? obj : obj[0];
       if (!element) return '';
@@ -206,7 +216,7 @@ export function installFunc(cmn: Cmn, platform: LibraryPlatform): void {
     IsMobile: device.IsMobile,
     IsWeiXin: device.IsWeiXin,
   };
-  // The cookie functions come last and reach the new record's members through `cmn.Func`.
+  // The cookie functions come last and reach the new record's members through `cmn.Func`; later scripts add theirs.
   cmn.Func = func as FuncNamespace;
   cmn.Func.Cookie = makeCookie(cmn, platform);
 }

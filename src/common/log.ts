@@ -8,6 +8,10 @@ export interface LogMembers {
   DebugLog(message: unknown): void;
 }
 
+declare module './cmn' {
+  interface Cmn extends LogMembers {}
+}
+
 const lineSeparator = '<br/>';
 const overlayLines = 10;
 // Posting stops once this many posts in a row have failed.

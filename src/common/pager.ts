@@ -31,6 +31,10 @@ export interface PagerMembers {
   Paging: PagingCtor;
 }
 
+declare module './cmn' {
+  interface Cmn extends PagerMembers {}
+}
+
 /** Marks an element of the number list whose click moves to its page. */
 const entryAttribute = 'data-cmn-paging-entry';
 const markerId = 'pagNum_Temp';

@@ -1,25 +1,22 @@
 import type { Cmn } from './cmn';
 import { createCore, installErrMsg, installObjectHandling } from './core';
 import { installEvent } from './event';
-import { installFill } from './fill';
+import { installFill } from './fill/fill';
 import { installFunc } from './func';
 import { installLog } from './log';
+import { type MemberOrder, memberOrder, setInOrder } from './member-order';
 import { installPager } from './pager';
 import type { LibraryPlatform } from './platform';
+import { installSettings } from './settings';
 import { installStr } from './str';
 
-interface CoreSection {
-  name: string;
-  /** Absent while the section is not part of the library yet: its place in the order is kept. */
-  install?: (cmn: Cmn, platform: LibraryPlatform) => void;
-}
-
 /** The sections of the core module after the core object itself, in the order they run. */
-export const coreSections: readonly CoreSection[] = [
+export const coreSections: MemberOrder<Cmn, LibraryPlatform> = memberOrder<Cmn, LibraryPlatform>([
   { name: 'logging', install: installLog },
   {
     name: 'data fill',
     install: (cmn, platform) => {
+      installSettings(cmn);
       installFill(cmn, platform);
       installPager(cmn, platform);
     },
@@ -30,14 +27,13 @@ export const coreSections: readonly CoreSection[] = [
   { name: 'common functions', install: installFunc },
   { name: 'validation' },
   { name: 'animation' },
+  // `Tween`, under `Animate`.
   { name: 'tween' },
   { name: 'error record', install: installErrMsg },
   { name: 'page lock' },
-];
+]);
 
 /** Builds the core module's page-wide object on a platform, running every section once, in order. */
 export function createCmn(platform: LibraryPlatform): Cmn {
-  const cmn = createCore(platform);
-  for (const section of coreSections) section.install?.(cmn, platform);
-  return cmn;
+  return setInOrder(createCore(platform), coreSections, platform);
 }

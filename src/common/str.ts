@@ -22,6 +22,12 @@ export interface StrNamespace {
   ToSqlStr(str: string): string;
 }
 
+declare module './cmn' {
+  interface Cmn {
+    Str: StrNamespace;
+  }
+}
+
 // "<br>", "<br/>", "<br />", "</p>" and a bare "<p>"; written so that no run of blanks can be split two ways.
 const lineBreakTag = String.raw`<\s*(?:\/\s*)?(?:br\s*(?:\/\s*)?|p\s*)>`;
 const lineBreak = new RegExp(lineBreakTag, 'i');

@@ -140,6 +140,32 @@ describe('the fill engine in the real serialiser', () => {
     await page.close();
   });
 
+  it('runs no script from braced values in a handler or an address, on a page without a content policy', async () => {
+    const page = await session.open(
+      'pages/Braces.html',
+      plainPage(`<p><a class="row" onclick="go('{I}')" href="{U}">x</a></p>`),
+    );
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const link = await page.evaluate(() => {
+      const globals = window as unknown as { go(value: string): void; ran: number };
+      globals.ran = 0;
+      globals.go = () => {};
+      Cmn.FillData('.row', [{ I: "');ran+=1;alert(2);('", U: 'javascript:ran+=10;alert(1)' }]);
+      const row = document.querySelector('.row');
+      return { onclick: row?.getAttribute('onclick'), href: row?.getAttribute('href') };
+    });
+    await page.click('.row');
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => (window as unknown as { ran: number }).ran)).toBe(0);
+    expect(dialogs).toEqual([]);
+    expect(link).toEqual({ onclick: null, href: null });
+    await page.close();
+  });
+
   it('assigns rows by height to the least high column', async () => {
     const columns =
       '<div style="display:flex;align-items:flex-start"><div id="a" style="width:100px"><p class="colA" style="margin:0;height:{H}px">{N}</p></div>' +

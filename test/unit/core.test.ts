@@ -218,19 +218,44 @@ describe('Inherit', () => {
     expect(first instanceof (Base as unknown as new () => object)).toBe(true);
   });
 
-  it('logs a hint and leaves the shared members of all records alone for a plain record', () => {
+  function Base(this: Rec) {
+    this.made = true;
+  }
+  Base.prototype.leak = 1;
+  function RecordType(this: Rec) {}
+  RecordType.prototype = { own: 'kept' };
+
+  it.each<[string, () => Rec]>([
+    ['a plain record', () => ({})],
+    [
+      'an instance of a type whose prototype was replaced by a record',
+      () => new (RecordType as unknown as new () => Rec)(),
+    ],
+  ])('logs a hint and leaves the shared members of all records alone for %s', (_name, makeInstance) => {
+    const logged: string[] = [];
+    const { cmn, window, posts } = fakePage();
+    window.console.log = (message: string) => logged.push(message);
+    const instance = makeInstance();
+    cmn.Object.Inherit(instance, Base, []);
+    expect(logged.filter((line) => line.includes('prototype'))).toHaveLength(1);
+    expect(posts).toHaveLength(1);
+    expect(({} as Rec).leak).toBeUndefined();
+    expect(instance.made).toBe(true);
+  });
+
+  it('gives the hint for every instance of a type whose prototype is a record, and keeps its members', () => {
     const logged: string[] = [];
     const { cmn, window } = fakePage();
     window.console.log = (message: string) => logged.push(message);
-    function Base(this: Rec) {
-      this.made = true;
+    function Widget(this: Rec) {
+      cmn.Object.Inherit(this, Base, []);
     }
-    Base.prototype.leak = 1;
-    const record: Rec = {};
-    cmn.Object.Inherit(record, Base, []);
-    expect(logged.some((line) => line.includes('prototype'))).toBe(true);
-    expect(({} as Rec).leak).toBeUndefined();
-    expect(record.made).toBe(true);
+    Widget.prototype = { own: 'kept' };
+    const WidgetType = Widget as unknown as new () => Rec;
+    const first = new WidgetType();
+    const second = new WidgetType();
+    expect(logged.filter((line) => line.includes('prototype'))).toHaveLength(2);
+    expect([first.own, second.own, second.made]).toEqual(['kept', 'kept', true]);
   });
 });
 

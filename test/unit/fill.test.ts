@@ -118,6 +118,8 @@ describe('binding one field into a template line', () => {
     ['a handler', 'onclick', false, 'alert(1)'],
     ['a handler in capitals', 'ONLOAD', false, 'alert(1)'],
     ['a plain attribute', 'title', true, 'javascript:x'],
+    ['an inline document', 'srcdoc', false, '<b>x</b>'],
+    ['a poster', 'poster', false, 'javascript:x'],
   ])('a binding of %s into %s is applied: %s', (_name, attribute, applied, value) => {
     const line = `<a class="dat-V-${attribute}">x</a>`;
     const result = bind(line, 'dat-V', value);
@@ -228,6 +230,170 @@ describe('FillData into one container', () => {
     expect(cmn.FillData('.none', [{ N: 1 }])).toBe(1);
     expect(cmn.FillData('#bad[', [{ N: 1 }])).toBe(1);
     expect(document.body.innerHTML).toBe('<p>x</p>');
+  });
+});
+
+describe('braced names in attributes', () => {
+  const script = 'javascript:alert(1)';
+  // A null expectation: the attribute is dropped.
+  it.each<[string, string, Rec, string, string, string | null]>([
+    [
+      'a handler, whose value ends the call',
+      `<a onclick="go('{I}')">x</a>`,
+      { I: "');alert(2);('" },
+      'a',
+      'onclick',
+      null,
+    ],
+    [
+      'a handler, even with a harmless value',
+      `<a onclick="go('{I}')">x</a>`,
+      { I: '7' },
+      'a',
+      'onclick',
+      null,
+    ],
+    ['a handler written in capitals', '<a ONCLICK="go({I})">x</a>', { I: '7' }, 'a', 'onclick', null],
+    ['a script address', '<a href="{U}">x</a>', { U: script }, 'a', 'href', null],
+    [
+      'a script address behind blanks and a tab',
+      '<a href="{U}">x</a>',
+      { U: ' java\tscript:alert(1)' },
+      'a',
+      'href',
+      null,
+    ],
+    [
+      'a scheme made of the value and the template',
+      '<a href="{S}:alert(1)">x</a>',
+      { S: 'javascript' },
+      'a',
+      'href',
+      null,
+    ],
+    [
+      'a script address given by a later name',
+      '<a href="{A}">x</a>',
+      { A: '{B}', B: script },
+      'a',
+      'href',
+      null,
+    ],
+    [
+      'a bound address given by a later name',
+      '<a class="dat-A-href" href="#">x</a>',
+      { A: '{B}', B: script },
+      'a',
+      'href',
+      null,
+    ],
+    [
+      'a relative address',
+      '<a href="Detail.html?id={I}">x</a>',
+      { I: 'javascript:1' },
+      'a',
+      'href',
+      'Detail.html?id=javascript:1',
+    ],
+    [
+      'an https address',
+      '<a href="{U}">x</a>',
+      { U: 'https://x.test/a?b=1&c=2' },
+      'a',
+      'href',
+      'https://x.test/a?b=1&c=2',
+    ],
+    [
+      'a picture data address as a picture',
+      '<img src="{P}">',
+      { P: 'data:image/png;base64,AA' },
+      'img',
+      'src',
+      'data:image/png;base64,AA',
+    ],
+    [
+      'an html data address as a picture',
+      '<img src="{P}">',
+      { P: 'data:text/html,<b>x</b>' },
+      'img',
+      'src',
+      null,
+    ],
+    [
+      'a picture data address as a link',
+      '<a href="{P}">x</a>',
+      { P: 'data:image/png;base64,AA' },
+      'a',
+      'href',
+      null,
+    ],
+    ['a form action', '<form action="{U}"></form>', { U: script }, 'form', 'action', null],
+    [
+      'a button form action',
+      '<button formaction="{U}">x</button>',
+      { U: script },
+      'button',
+      'formaction',
+      null,
+    ],
+    [
+      'an svg link',
+      '<svg><a xlink:href="{U}"><text>x</text></a></svg>',
+      { U: script },
+      'a',
+      'xlink:href',
+      null,
+    ],
+    [
+      'an inline document',
+      '<iframe srcdoc="{H}"></iframe>',
+      { H: '<script>alert(1)</script>' },
+      'iframe',
+      'srcdoc',
+      null,
+    ],
+    [
+      'an inline document without script',
+      '<iframe srcdoc="{H}"></iframe>',
+      { H: '<b>x</b>' },
+      'iframe',
+      'srcdoc',
+      null,
+    ],
+    ['an object address', '<object data="{U}"></object>', { U: script }, 'object', 'data', null],
+    [
+      'a relative object address',
+      '<object data="{U}"></object>',
+      { U: 'clip.svg' },
+      'object',
+      'data',
+      'clip.svg',
+    ],
+    ['a video poster', '<video poster="{U}"></video>', { U: script }, 'video', 'poster', null],
+    ['a data attribute of another element', '<p data="{U}">x</p>', { U: script }, 'p', 'data', script],
+    ['a plain attribute', '<a title="{U}">x</a>', { U: script }, 'a', 'title', script],
+    ['an attribute name', '<p {n}="">x</p>', { n: 'onclick=alert(1) x' }, 'p', 'onclick', null],
+  ])('%s', (_name, element, row, selector, attribute, expected) => {
+    const { cmn, document } = fakePage({ body: `<ul><li class="row">${element}</li></ul>` });
+    cmn.FillData('.row', [row]);
+    const target = document.querySelector(`.row ${selector}`);
+    expect(target).not.toBeNull();
+    expect(target?.getAttribute(attribute) ?? null).toBe(expected);
+  });
+
+  it('decides the attribute row by row', () => {
+    const { cmn, document } = fakePage({ body: '<ul><li class="row"><a href="{U}">{N}</a></li></ul>' });
+    cmn.FillData('.row', [
+      { U: 'a.html', N: 1 },
+      { U: script, N: 2 },
+      { U: 'b.html', N: 3 },
+    ]);
+    const links = Array.from(document.querySelectorAll('.row a'));
+    expect(links.map((link) => [link.textContent, link.getAttribute('href')])).toEqual([
+      ['1', 'a.html'],
+      ['2', null],
+      ['3', 'b.html'],
+    ]);
   });
 });
 

@@ -69,7 +69,7 @@ describe('the gateway in a page', () => {
     const { window, cmn, gateway } = gatewayPage();
     const globals = window as unknown as Record<string, unknown>;
     expect(globals.CmnAjax).toBe(gateway);
-    expect((cmn as unknown as { Ajax: unknown }).Ajax).toBe(gateway);
+    expect(cmn.Ajax).toBe(gateway);
     expect(cmn.Version.CmnAjax).toBe('2.1.3');
     expect(globals.CmnMis).toEqual({});
   });

@@ -1,4 +1,5 @@
-import type { GatewayHttp, HttpReply } from './http';
+import type { HttpClient } from '../platform';
+import { type GatewayHttp, type HttpReply, isOkStatus } from './http';
 
 const noReply: HttpReply = { status: 0, text: '' };
 
@@ -31,6 +32,18 @@ export function browserGatewayHttp(window: Window & typeof globalThis): GatewayH
     },
     async getText(url) {
       return read(await window.fetch(url, { credentials: 'include' }));
+    },
+  };
+}
+
+/** The core's client in a browser window: the same POST, whose error status rejects. */
+export function browserHttpClient(window: Window & typeof globalThis): HttpClient {
+  const http = browserGatewayHttp(window);
+  return {
+    async post(url, body, contentType) {
+      const { status, text } = await http.post(url, body, contentType);
+      if (!isOkStatus(status)) throw new Error(`HTTP ${status}`);
+      return text;
     },
   };
 }

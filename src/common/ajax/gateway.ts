@@ -1,5 +1,6 @@
 import type { Cmn } from '../cmn';
 import { isPlainObject } from '../core';
+import { type MemberOrder, memberOrder, setInOrder } from '../member-order';
 import type { Rec } from '../platform';
 import { type BusyHintMembers, makeBusyHint } from './busy-hint';
 import type { GatewayPlatform } from './http';
@@ -18,17 +19,12 @@ import { randomFraction, signatureOf, signRecord } from './signature';
 
 export type { FailedRequest, FailureCallback, SuccessCallback } from './request-road';
 
-/** An operation that a later section of the gateway provides; absent until then. */
-export type LaterOperation = (...args: never[]) => unknown;
-
 export interface GatewayFunc {
   GetProxyUrl(url: string): string;
   /** Script addresses loaded so far, each with itself as value. */
   HasLoadJsUrl: Record<string, string>;
   /** Style-sheet paths added so far. */
   HasLoadCss: Record<string, string>;
-  LoadJs?: LaterOperation;
-  LoadCss?: LaterOperation;
   /** Interface token; requests are signed while it is not empty. */
   _ItfToken: string;
   SetItfToken(token: string): void;
@@ -45,15 +41,16 @@ export interface CmnAjax extends RequestRoad, BusyHintMembers {
   FillData: FillDataLoader;
   DataPaging: DataPagingCtor;
   DataStepLoad: DataStepLoadCtor;
-  SubmitData?: LaterOperation;
-  GetFile?: LaterOperation;
-  GetField?: LaterOperation;
   /** Open requests that show the default busy box. */
   ShowDefaultAjaxHintCount: number;
   Func: GatewayFunc;
 }
 
-export type CmnWithAjax = Cmn & { Ajax: CmnAjax };
+declare module '../cmn' {
+  interface Cmn {
+    Ajax: CmnAjax;
+  }
+}
 
 export const gatewayVersion = '2.1.3';
 
@@ -65,14 +62,6 @@ export interface GatewayParts {
   gateway: CmnAjax;
   road: RequestRoad;
   hint: BusyHintMembers;
-}
-
-/** One member in its place; a slot without `make` is a member that a later section provides. */
-type Slot<T> = { [K in keyof T]-?: { name: K; make?: (parts: GatewayParts) => T[K] } }[keyof T];
-
-function fillInOrder<T>(target: Partial<T>, slots: readonly Slot<T>[], parts: GatewayParts): T {
-  for (const slot of slots) if (slot.make) target[slot.name] = slot.make(parts);
-  return target as T;
 }
 
 function methodNameToUrl(platform: GatewayPlatform, methodName: string): string {
@@ -87,7 +76,7 @@ function proxyUrl(gateway: CmnAjax, url: string): string {
   return `${proxy}?TargetUrl=${encodeURIComponent(url)}`;
 }
 
-export const gatewayFuncSlots: readonly Slot<GatewayFunc>[] = [
+export const gatewayFuncOrder: MemberOrder<GatewayFunc, GatewayParts> = memberOrder([
   {
     name: 'GetProxyUrl',
     make:
@@ -125,9 +114,9 @@ export const gatewayFuncSlots: readonly Slot<GatewayFunc>[] = [
         return signRecord(params, source, (record) => gateway.Func.GetSignature(record));
       },
   },
-];
+]);
 
-export const gatewaySlots: readonly Slot<CmnAjax>[] = [
+export const gatewayOrder: MemberOrder<CmnAjax, GatewayParts> = memberOrder([
   { name: 'Cfg', make: () => ({ ProxyUrl: '' }) },
   {
     name: 'MethodNameToUrl',
@@ -151,8 +140,8 @@ export const gatewaySlots: readonly Slot<CmnAjax>[] = [
   { name: 'ShowDefaultAjaxHintCount', make: () => 0 },
   { name: 'ShowAjaxHandleHint', make: ({ hint }) => hint.ShowAjaxHandleHint },
   { name: 'HideAjaxHandleHint', make: ({ hint }) => hint.HideAjaxHandleHint },
-  { name: 'Func', make: (parts) => fillInOrder<GatewayFunc>({}, gatewayFuncSlots, parts) },
-];
+  { name: 'Func', make: (parts) => setInOrder({}, gatewayFuncOrder, parts) },
+]);
 
 /** Builds the gateway on a page and installs it as `CmnAjax` and `Ajax` of `Cmn`. */
 export function installGateway(cmn: Cmn, platform: GatewayPlatform): CmnAjax {
@@ -165,11 +154,11 @@ export function installGateway(cmn: Cmn, platform: GatewayPlatform): CmnAjax {
     road: makeRequestRoad(cmn, platform, () => built),
     hint: makeBusyHint(platform.window, built),
   };
-  fillInOrder<CmnAjax>(gateway, gatewaySlots, parts);
+  setInOrder(gateway, gatewayOrder, parts);
 
   const globals = platform.window as unknown as Rec;
   globals.CmnAjax = built;
-  (cmn as CmnWithAjax).Ajax = built;
+  cmn.Ajax = built;
   cmn.Version.CmnAjax = gatewayVersion;
   if (globals.CmnMis === undefined || globals.CmnMis === null) globals.CmnMis = {};
   return built;

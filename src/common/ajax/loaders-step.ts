@@ -37,7 +37,7 @@ export interface DataStepLoadType {
   Refresh?(): void;
 }
 
-export type DataStepLoadCtor = new (
+type DataStepLoadArgs = [
   dataContainerSelector: SelectorList,
   methodName: string,
   param: unknown,
@@ -48,7 +48,9 @@ export type DataStepLoadCtor = new (
   errorFunc?: FailureCallback,
   loadingSelector?: string,
   beforFillDataEvent?: BeforeFillEvent,
-) => DataStepLoadType;
+];
+
+export type DataStepLoadCtor = new (...args: DataStepLoadArgs) => DataStepLoadType;
 
 const nothingBound: ScrollBinding = { Destroy() {} };
 
@@ -75,19 +77,19 @@ export function makeDataStepLoad({ cmn, gateway, platform }: GatewayParts): Data
     return window.scrollY + window.innerHeight + sensitivity >= scrollHeight;
   };
 
-  return function DataStepLoad(
-    this: DataStepLoadType,
-    dataContainerSelector: SelectorList,
-    methodName: string,
-    param: unknown,
-    pageContainerSelector: string | undefined,
-    pageSize: number | undefined,
-    blockSize: number,
-    successFunc?: SuccessCallback,
-    errorFunc?: FailureCallback,
-    loadingSelector?: string,
-    beforFillDataEvent?: BeforeFillEvent,
-  ) {
+  return function DataStepLoad(this: DataStepLoadType, ...args: DataStepLoadArgs) {
+    const [
+      dataContainerSelector,
+      methodName,
+      param,
+      pageContainerSelector,
+      pageSize,
+      blockSize,
+      successFunc,
+      errorFunc,
+      loadingSelector,
+      beforFillDataEvent,
+    ] = args;
     let binding = nothingBound;
     const console = window.console;
 

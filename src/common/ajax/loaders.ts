@@ -1,5 +1,5 @@
 import type { Cmn } from '../cmn';
-import type { FillContainer } from '../fill';
+import type { FillContainer } from '../fill/fill';
 import { type PagingType, readInteger } from '../pager';
 import type { Rec } from '../platform';
 import type { SelectorList } from './busy-hint';
@@ -9,23 +9,18 @@ import type { FailedRequest, FailureCallback, SuccessCallback } from './request-
 /** Given a reply's rows before they are filled in; may change them in place. */
 export type BeforeFillEvent = (rows: unknown) => unknown;
 
-export type FillDataLoader = (
+type FillDataByClassArgs = [
   containerSelector: SelectorList,
   methodName: string,
   param?: unknown,
   successFunc?: SuccessCallback,
   errorFunc?: () => void,
   loadingSelector?: string,
-  beforFillDataEvent?: BeforeFillEvent,
-) => void;
+];
 
-export type FillDataByClassLoader = (
-  containerSelector: SelectorList,
-  methodName: string,
-  param?: unknown,
-  successFunc?: SuccessCallback,
-  errorFunc?: () => void,
-  loadingSelector?: string,
+export type FillDataByClassLoader = (...args: FillDataByClassArgs) => void;
+export type FillDataLoader = (
+  ...args: [...FillDataByClassArgs, beforFillDataEvent?: BeforeFillEvent]
 ) => void;
 
 export interface DataPagingType {
@@ -35,7 +30,7 @@ export interface DataPagingType {
   Refresh(ignored?: unknown): void;
 }
 
-export type DataPagingCtor = new (
+type DataPagingArgs = [
   dataContainerSelector: SelectorList,
   methodName: string,
   param: unknown,
@@ -46,7 +41,9 @@ export type DataPagingCtor = new (
   loadingSelector?: string,
   curPageNo?: number,
   beforFillDataEvent?: BeforeFillEvent,
-) => DataPagingType;
+];
+
+export type DataPagingCtor = new (...args: DataPagingArgs) => DataPagingType;
 
 /** A member of a reply record; nothing for a reply that is no record. */
 export function replyMember(reply: unknown, name: string): unknown {
@@ -119,19 +116,19 @@ export function makeFillDataByClass({ gateway }: GatewayParts): FillDataByClassL
 }
 
 export function makeDataPaging({ cmn, gateway }: GatewayParts): DataPagingCtor {
-  return function DataPaging(
-    this: DataPagingType,
-    dataContainerSelector: SelectorList,
-    methodName: string,
-    param: unknown,
-    pageContainerSelector: string,
-    pageSize: number,
-    successFunc?: SuccessCallback,
-    errorFunc?: FailureCallback,
-    loadingSelector?: string,
-    curPageNo?: number,
-    beforFillDataEvent?: BeforeFillEvent,
-  ) {
+  return function DataPaging(this: DataPagingType, ...args: DataPagingArgs) {
+    const [
+      dataContainerSelector,
+      methodName,
+      param,
+      pageContainerSelector,
+      pageSize,
+      successFunc,
+      errorFunc,
+      loadingSelector,
+      curPageNo,
+      beforFillDataEvent,
+    ] = args;
     const startPage = curPageNo || 1;
     const fail = (address: string, gap: string) => (failed: FailedRequest) => {
       gateway.HideAjaxHandleHint(loadingSelector);

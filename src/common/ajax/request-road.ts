@@ -1,8 +1,8 @@
 import type { Cmn } from '../cmn';
 import type { BusyHintMembers } from './busy-hint';
 import { type GatewayPlatform, type HttpReply, isOkStatus } from './http';
-import { formFields } from './params';
-import { readPlainReply, readScriptReply, readWebMethodReply } from './script-reply';
+import { readSameHostReply, sameHostBody } from './same-host';
+import { makeRequestTags, readScriptReply, scriptAddress } from './script-style';
 
 /** What a failure callback receives: the HTTP status (0 when no reply arrived) and the reply text. */
 export interface FailedRequest {
@@ -27,54 +27,6 @@ interface PreparedRequest {
   address: string;
   params: unknown;
   isWebMethod: boolean;
-}
-
-const formType = 'application/x-www-form-urlencoded';
-// The library has always sent this charset name; servers read it leniently.
-const jsonType = 'application/json;charset=uft-8';
-
-function sameHostBody(request: PreparedRequest, cmn: Cmn): { body: string; contentType: string } {
-  const { params, isWebMethod } = request;
-  if (params === undefined || params === null)
-    return { body: '', contentType: isWebMethod ? jsonType : formType };
-  if (isWebMethod) return { body: cmn.Func.JsonToStr(params), contentType: jsonType };
-  return { body: formFields(params), contentType: formType };
-}
-
-const readSameHostReply = (text: string, isWebMethod: boolean): unknown =>
-  isWebMethod ? readWebMethodReply(text) : readPlainReply(text);
-
-/** Names and cache numbers that differ from request to request within the page. */
-function makeRequestTags(crypto: Crypto) {
-  const [seed = 0] = crypto.getRandomValues(new Uint32Array(1));
-  const pagePart = seed.toString(36);
-  let sequence = 0;
-  let lastStamp = 0;
-  return {
-    functionName(): string {
-      sequence += 1;
-      return `cmnReply_${pagePart}_${sequence}`;
-    },
-    cacheNumber(): number {
-      lastStamp = Math.max(Date.now(), lastStamp + 1);
-      return lastStamp;
-    },
-  };
-}
-
-/** The script-style address: the address's own query, then `callback`, the fields and `_`. */
-export function scriptAddress(
-  address: string,
-  functionName: string,
-  params: unknown,
-  cacheNumber: number,
-): string {
-  const hashAt = address.indexOf('#');
-  const base = hashAt === -1 ? address : address.slice(0, hashAt);
-  const joiner = !base.includes('?') ? '?' : base.endsWith('?') || base.endsWith('&') ? '' : '&';
-  const fields = formFields(params);
-  const callback = new URLSearchParams({ callback: functionName }).toString();
-  return `${base}${joiner}${callback}${fields ? `&${fields}` : ''}&_=${cacheNumber}`;
 }
 
 export interface RequestRoad {
@@ -132,7 +84,7 @@ export function makeRequestRoad(
       };
 
       if (cmn.Func.IsSameMainDomain(request.address)) {
-        const { body, contentType } = sameHostBody(request, cmn);
+        const { body, contentType } = sameHostBody(cmn, request.params, request.isWebMethod);
         send(() => http.post(request.address, body, contentType)).then(
           ({ status, text }) =>
             isOkStatus(status) ? succeed(readSameHostReply(text, request.isWebMethod)) : fail(status, text),
@@ -154,7 +106,7 @@ export function makeRequestRoad(
     GetData(methodName, param, getingHintSelector, successFunc, errorFunc) {
       const request = prepare(methodName, param);
       gateway().ShowAjaxHandleHint(getingHintSelector);
-      const { body, contentType } = sameHostBody(request, cmn);
+      const { body, contentType } = sameHostBody(cmn, request.params, request.isWebMethod);
       let reply: HttpReply;
       try {
         reply = http.postBlocking(request.address, body, contentType);

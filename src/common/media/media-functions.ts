@@ -1,3 +1,4 @@
+import { type MemberOrder, memberOrder, setInOrder } from '../member-order';
 import { makeTouchSlide, type TouchSlideFn } from './swipe';
 
 export const mediaFunctionsVersion = '3.3.1';
@@ -12,39 +13,17 @@ export interface MediaFunc {
   TouchSlide: TouchSlideFn;
 }
 
-/** Members that later sections of the device and media functions provide, in their places. */
-type LaterMember =
-  | 'BaiduMapKey'
-  | 'GetAddrByLbs'
-  | 'GetCurPosition'
-  | 'IsHorizontalScreen'
-  | 'GetHeightWidthRate'
-  | 'GetWindowsWidth'
-  | 'GetWindowsHeight'
-  | 'MobileAdaptiveMode'
-  | 'MobileAdaptive'
-  | 'GetAndroidVersion'
-  | 'GotoUrl'
-  | 'ChangeBrowserUrlTo'
-  | 'SaveImgToLocal'
-  | 'Shake'
-  | 'ListenDeviceOrientation'
-  | 'ImagePreload'
-  | 'ImageLazyLoading'
-  | 'ImageLazyLoad'
-  | 'HoldSaveImage'
-  | 'FrameAnimation'
-  | 'AnimteQueue';
+declare module '../func' {
+  interface FuncNamespace extends MediaFunc {}
+}
 
-type Slot =
-  | { [K in keyof MediaFunc]: { name: K; make: (platform: MediaPlatform) => MediaFunc[K] } }[keyof MediaFunc]
-  | { name: LaterMember; make?: undefined };
-
-/** The members in the order they join `Func`; a slot without `make` is not built yet. */
-export const mediaMembers: readonly Slot[] = [
+/** The members in the order they join `Func`; the empty places are kept for members not provided yet. */
+export const mediaOrder: MemberOrder<MediaFunc, MediaPlatform> = memberOrder([
+  // Position and reverse geocoding.
   { name: 'BaiduMapKey' },
   { name: 'GetAddrByLbs' },
   { name: 'GetCurPosition' },
+  // Screen adaptation.
   { name: 'IsHorizontalScreen' },
   { name: 'GetHeightWidthRate' },
   { name: 'GetWindowsWidth' },
@@ -52,19 +31,25 @@ export const mediaMembers: readonly Slot[] = [
   { name: 'MobileAdaptiveMode' },
   { name: 'MobileAdaptive' },
   { name: 'GetAndroidVersion' },
+  // Address changes.
   { name: 'GotoUrl' },
   { name: 'ChangeBrowserUrlTo' },
+  // Saving a picture.
   { name: 'SaveImgToLocal' },
+  // Shake and device orientation.
   { name: 'Shake' },
   { name: 'ListenDeviceOrientation' },
+  // Swipe detection.
   { name: 'TouchSlide', make: (platform) => makeTouchSlide(platform.window) },
+  // Image preloading, lazy loading and saving.
   { name: 'ImagePreload' },
   { name: 'ImageLazyLoading' },
   { name: 'ImageLazyLoad' },
   { name: 'HoldSaveImage' },
+  // Frame animation and the step queue.
   { name: 'FrameAnimation' },
   { name: 'AnimteQueue' },
-];
+]);
 
 /** The page-wide object as this script finds it: possibly without a version table or `Func`. */
 export interface MediaHost {
@@ -84,7 +69,5 @@ export function installMediaFunctions(cmn: MediaHost, platform: MediaPlatform): 
   cmn.Version ??= {};
   cmn.Version.CmnFuncExd = mediaFunctionsVersion;
   cmn.Func ??= {};
-  const func = cmn.Func as Record<string, unknown>;
-  for (const slot of mediaMembers) if (slot.make) func[slot.name] = slot.make(platform);
-  return cmn.Func as MediaFunc;
+  return setInOrder(cmn.Func as Partial<MediaFunc>, mediaOrder, platform);
 }

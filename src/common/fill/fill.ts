@@ -1,32 +1,11 @@
-import type { Cmn } from './cmn';
-import type { LibraryPlatform, Rec } from './platform';
+import type { Cmn } from '../cmn';
+import type { LibraryPlatform, Rec } from '../platform';
 import { RowRenderer } from './template-row';
-
-export interface PagingSelectors {
-  First: string;
-  Pre: string;
-  Next: string;
-  Last: string;
-  Num: string;
-  More: string;
-  Count: string;
-  ToPagInput: string;
-  ToPagBtn: string;
-}
-
-export interface LibrarySettings {
-  FillDataClassPrefix: string;
-  Paging: PagingSelectors;
-  LineSplitFotTemplate: string;
-  LogWriteUrl: string;
-  IsWebMethod: boolean | 'Auto';
-}
 
 /** A selector text, one element, or a set of elements (any list-like of elements). */
 export type FillContainer = string | Element | ArrayLike<Element>;
 
 export interface FillMembers {
-  Cfg: LibrarySettings;
   FillHtmlCache: Record<string, string | null>;
   GetFillHtml(container: FillContainer): string;
   RemoveFillHtml(selector: string): void;
@@ -37,6 +16,10 @@ export interface FillMembers {
     append?: boolean,
     byHeight?: boolean,
   ): number;
+}
+
+declare module '../cmn' {
+  interface Cmn extends FillMembers {}
 }
 
 const cacheKeyAttribute = 'cmnHtmlCacheKey';
@@ -190,23 +173,6 @@ export function installFill(cmn: Cmn, platform: LibraryPlatform): void {
     Array.isArray(value) && value.length > 0 && !isElement(value[0]);
 
   const members: FillMembers = {
-    Cfg: {
-      FillDataClassPrefix: 'dat-',
-      Paging: {
-        First: '.pagFirst',
-        Pre: '.pagPre',
-        Next: '.pagNext',
-        Last: '.pagLast',
-        Num: '.pagNum',
-        More: '.pagMore',
-        Count: '.pagCount',
-        ToPagInput: '.pagToPagInput',
-        ToPagBtn: '.pagToPagBtn',
-      },
-      LineSplitFotTemplate: '#s#',
-      LogWriteUrl: '/CmnAjax/CmnAjax.aspx/WriteLog',
-      IsWebMethod: 'Auto',
-    },
     FillHtmlCache: {},
     GetFillHtml(container) {
       const key = cacheKey(container);
@@ -255,5 +221,5 @@ export function installFill(cmn: Cmn, platform: LibraryPlatform): void {
       return fillOne(container as FillContainer, list, append);
     },
   };
-  cmn.Extend(members as unknown as Rec);
+  cmn.Extend(members);
 }

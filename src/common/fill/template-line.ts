@@ -1,5 +1,8 @@
 /** Binding of one record field into one line of a fill template (markup text). */
 
+import { isAllowedAttributeValue } from './attribute-rules';
+import { readStartTag } from './start-tag';
+
 const textEscapes: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -30,47 +33,8 @@ export function unusedCharacters(count: number, ...texts: string[]): string[] {
   return found;
 }
 
-const addressAttributes = new Set(['href', 'src', 'action', 'formaction', 'xlink:href']);
-
-/** Whether a bound value may go into the attribute: no handlers, and no address that runs script. */
-export function isAllowedAttributeValue(attribute: string, value: string): boolean {
-  const name = attribute.toLowerCase();
-  if (name.startsWith('on')) return false;
-  if (!addressAttributes.has(name)) return true;
-  // Browsers drop leading controls and blanks and every tab and line break of an address.
-  let start = 0;
-  while (start < value.length && value.charCodeAt(start) <= 0x20) start++;
-  const address = value.slice(start).replace(/[\t\n\r]/g, '');
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1]?.toLowerCase();
-  if (scheme === undefined || scheme === 'http' || scheme === 'https') return true;
-  return name === 'src' && /^data:image\//i.test(address);
-}
-
-interface TagAttribute {
-  name: string;
-  start: number;
-  end: number;
-  value: string;
-  valueStart: number;
-}
-
-const attributePattern = /([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"?|'([^']*)'?|([^\s>]*)))?/g;
-
-// Attributes of a start tag (without its closing ">"), with their places in the tag.
-function scanAttributes(tag: string): TagAttribute[] {
-  const attributes: TagAttribute[] = [];
-  const nameEnd = tag.search(/[\s/]/);
-  attributePattern.lastIndex = nameEnd < 0 ? tag.length : nameEnd;
-  for (let match = attributePattern.exec(tag); match; match = attributePattern.exec(tag)) {
-    const [text, name = '', doubleQuoted, singleQuoted, bare] = match;
-    const end = match.index + text.length;
-    const value = doubleQuoted ?? singleQuoted ?? bare ?? '';
-    const quote = doubleQuoted !== undefined ? '"' : singleQuoted !== undefined ? "'" : '';
-    const valueStart = quote ? match.index + text.indexOf(quote, name.length) + 1 : end - value.length;
-    attributes.push({ name, start: match.index, end, value, valueStart });
-  }
-  return attributes;
-}
+/** Whether a binding may write its value into the attribute of an element of that tag name. */
+export type AttributeCheck = (attribute: string, tagName: string) => boolean;
 
 const specEndPattern = /["'\s]/g;
 
@@ -85,7 +49,7 @@ function bindAttribute(
   at: number,
   className: string,
   mark: string,
-  isAllowed: (attribute: string) => boolean,
+  isAllowed: AttributeCheck,
 ): Rewrite {
   const specStart = at + className.length + 1;
   specEndPattern.lastIndex = specStart;
@@ -97,7 +61,7 @@ function bindAttribute(
   const closeBracket = spec.indexOf(']', bracket + 1);
   const property =
     bracket < 0 ? undefined : spec.slice(bracket + 1, closeBracket < 0 ? spec.length : closeBracket);
-  if (attribute === '' || !isAllowed(attribute)) return skip;
+  if (attribute === '') return skip;
 
   const tagStart = line.lastIndexOf('<', at);
   const tagEnd = line.indexOf('>', at);
@@ -105,10 +69,12 @@ function bindAttribute(
   let tag = line.slice(tagStart, tagEnd);
   const selfClosing = tag.endsWith('/');
   if (selfClosing) tag = tag.slice(0, -1);
+  const { name: tagName, attributes } = readStartTag(tag, 0);
+  if (!isAllowed(attribute, tagName)) return skip;
 
   const lower = attribute.toLowerCase();
   const keepsOld = lower === 'class' || lower === 'style';
-  const old = scanAttributes(tag).find((item) => item.name.toLowerCase() === lower);
+  const old = attributes.find((item) => item.name.toLowerCase() === lower);
   // The old value moves into single quotes.
   const oldValue = keepsOld && old ? old.value.replace(/'/g, '&#39;') : '';
   let newValue: string;
@@ -145,7 +111,7 @@ export function markFieldClasses(
   line: string,
   className: string,
   mark: string,
-  isAllowed: (attribute: string) => boolean,
+  isAllowed: AttributeCheck,
 ): string {
   if (!className || !line.includes(className)) return line;
   let result = line;
@@ -177,8 +143,8 @@ export function bindFieldClasses(html: string, className: string, value: unknown
   if (!className || !line.includes(className)) return line;
   const raw = value === null || value === undefined ? '' : String(value);
   const [mark = ''] = unusedCharacters(1, line, className);
-  const marked = markFieldClasses(line, className, mark, (attribute) =>
-    isAllowedAttributeValue(attribute, raw),
+  const marked = markFieldClasses(line, className, mark, (attribute, tagName) =>
+    isAllowedAttributeValue(attribute, raw, tagName),
   );
   return marked === line ? line : marked.split(mark).join(escapeText(raw));
 }
