@@ -63,7 +63,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
   try {
     const uploadFolder = resolve(options.uploadFolder ?? 'data/upload');
     if (isNew && (options.demo ?? true)) {
-      await seedDemo(store);
+      await seedDemo(store, timing.now());
       await copyDemoPictures(uploadFolder);
     }
     const [pagePort, serverPort] = [

@@ -1,4 +1,4 @@
-import type { GuardProfile } from '../store/activities';
+import type { GuardProfile } from '../store/guards';
 
 export interface DemoProvince {
   id: number;

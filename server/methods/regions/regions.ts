@@ -1,11 +1,11 @@
-import { defineMethods } from './table';
+import { defineMethods } from '../table';
 
 export const regionMethods = defineMethods({
   GetProvince: {
     params: {},
     who: 'anyone',
     run: (_params, ctx) => ({
-      data: ctx.store.provinces().map((row) => ({ ProvinceID: row.id, ProvinceDesc: row.name })),
+      data: ctx.store.regions.provinces().map((row) => ({ ProvinceID: row.id, ProvinceDesc: row.name })),
     }),
   },
   GetCity: {
@@ -13,7 +13,7 @@ export const regionMethods = defineMethods({
     who: 'anyone',
     run: ({ ProvinceID }, ctx) => ({
       data: ProvinceID
-        ? ctx.store
+        ? ctx.store.regions
             .citiesOfProvince(Number(ProvinceID))
             .map((row) => ({ CityID: row.id, CityDesc: row.name }))
         : [],
@@ -24,7 +24,7 @@ export const regionMethods = defineMethods({
     who: 'anyone',
     run: ({ CityID }, ctx) => ({
       data: CityID
-        ? ctx.store
+        ? ctx.store.regions
             .countiesOfCity(Number(CityID))
             .map((row) => ({ CountryID: row.id, CountryDesc: row.name }))
         : [],
@@ -34,7 +34,7 @@ export const regionMethods = defineMethods({
     params: {},
     who: 'anyone',
     run: (_params, ctx) => ({
-      data: ctx.store.openCities().map((row) => ({ CityID: row.id, CityDesc: row.name })),
+      data: ctx.store.regions.openCities().map((row) => ({ CityID: row.id, CityDesc: row.name })),
     }),
   },
 });

@@ -1,9 +1,9 @@
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { demoAccounts, optionsFromEnvironment, startServers } from '../../server/main';
-import { migrations } from '../../server/store/migrations';
-import { openStore } from '../../server/store/store';
-import { callMethod, startTestServers, type TestServers } from './test-servers';
+import { demoAccounts, optionsFromEnvironment, startServers } from '../../../server/main';
+import { migrations } from '../../../server/store/migrations';
+import { openStore } from '../../../server/store/store';
+import { callMethod, startTestServers, type TestServers } from '../test-servers';
 
 let servers: TestServers | undefined;
 afterEach(async () => {
@@ -14,15 +14,15 @@ afterEach(async () => {
 describe('a new database with the demo on', () => {
   it('has regions with city 3 and at least one other city open', async () => {
     servers = await startTestServers();
-    const open = servers.store.openCities().map((city) => city.id);
+    const open = servers.store.regions.openCities().map((city) => city.id);
     expect(open).toContain(3);
     expect(open.length).toBeGreaterThanOrEqual(2);
-    expect(servers.store.provinces().length).toBeGreaterThanOrEqual(3);
-    expect(servers.store.activityTypes()).toEqual([
+    expect(servers.store.regions.provinces().length).toBeGreaterThanOrEqual(3);
+    expect(servers.store.activityTypes.list()).toEqual([
       { id: 1, name: '临时' },
       { id: 2, name: '驻场' },
     ]);
-    expect(servers.store.advertisementsOfPart('ActivePoster').length).toBeGreaterThan(0);
+    expect(servers.store.advertisements.ofPart('ActivePoster').length).toBeGreaterThan(0);
   });
 
   it.each(demoAccounts.map((account) => [account.kind, account] as const))(
@@ -43,8 +43,8 @@ describe('a new database with the demo on', () => {
 describe('the database file', () => {
   it('without the demo has no accounts and no data', async () => {
     servers = await startTestServers({ demo: false });
-    expect(servers.store.accountCount()).toBe(0);
-    expect(servers.store.hasRegions()).toBe(false);
+    expect(servers.store.accounts.count()).toBe(0);
+    expect(servers.store.regions.hasAny()).toBe(false);
     expect((await callMethod(servers, 'script', 'GetOpenCity')).reply).toEqual({
       IsSuccess: 1,
       ErrMsg: '',
@@ -61,7 +61,7 @@ describe('the database file', () => {
       again.close(),
     );
     const reopened = await startServers({ pagePort: 0, serverPort: 0, databaseFile: file, log: () => {} });
-    expect(reopened.store.accountCount()).toBe(demoAccounts.length);
+    expect(reopened.store.accounts.count()).toBe(demoAccounts.length);
     await reopened.close();
     const { store, isNew } = openStore(file);
     expect(isNew).toBe(false);

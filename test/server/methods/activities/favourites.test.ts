@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addActivity, demoCompanyLogin, newGuard, rowsOf } from '../../activity-fixtures';
+import { callMethod, startTestServers, type TestServers } from '../../test-servers';
+
+let servers: TestServers;
+let companyId: number;
+let companyCookie: string;
+beforeAll(async () => {
+  servers = await startTestServers();
+  ({ id: companyId, cookie: companyCookie } = await demoCompanyLogin(servers));
+});
+afterAll(async () => {
+  await servers?.close();
+});
+
+describe('keeping a company as a favourite', () => {
+  it('marks every row of that company, and is refused a second time', async () => {
+    const guard = await newGuard(servers);
+    const activity = addActivity(servers, companyId, { cityId: 6 });
+    const other = servers.store.companies.add('别家公司');
+    addActivity(servers, other, { cityId: 6 });
+    const { reply } = await callMethod(
+      servers,
+      'form',
+      'AddCollectRec',
+      { ActivityID: String(activity) },
+      { cookie: guard.cookie },
+    );
+    expect(reply).toEqual({ IsSuccess: 1, ErrMsg: '' });
+    const rows = await rowsOf(servers, 'GetActivityList', { CityID: '6' }, guard.cookie);
+    for (const row of rows) expect(row.HasCollect).toBe(row.CompanyName === '别家公司' ? '0' : '1');
+    const [detail] = await rowsOf(servers, 'GetActivityDtl', { ActivityID: String(activity) }, guard.cookie);
+    expect(detail?.HasCollect).toBe('1');
+    const again = await callMethod(
+      servers,
+      'form',
+      'AddCollectRec',
+      { ActivityID: String(activity) },
+      { cookie: guard.cookie },
+    );
+    expect(again.reply).toMatchObject({ IsSuccess: 0, ErrMsg: '您已经收藏过这个公司了' });
+    const others = await rowsOf(servers, 'GetActivityList', { CityID: '6' });
+    expect(others.every((row) => row.HasCollect === '0')).toBe(true);
+  });
+
+  it('is taken again after a removal', async () => {
+    const guard = await newGuard(servers);
+    const activity = addActivity(servers, companyId, { cityId: 6 });
+    const add = () =>
+      callMethod(
+        servers,
+        'form',
+        'AddCollectRec',
+        { ActivityID: String(activity) },
+        { cookie: guard.cookie },
+      );
+    expect((await add()).reply.IsSuccess).toBe(1);
+    servers.store.favourites.remove(guard.id, companyId, Date.now());
+    const [detail] = await rowsOf(servers, 'GetActivityDtl', { ActivityID: String(activity) }, guard.cookie);
+    expect(detail?.HasCollect).toBe('0');
+    expect((await add()).reply.IsSuccess).toBe(1);
+  });
+
+  it.each([
+    ['nobody is logged in', async () => undefined, { ErrMsgID: '1' }],
+    ['the caller is a company', async () => companyCookie, { ErrMsg: '甲方不能收藏此公司' }],
+  ])('is refused when %s', async (_when, cookie, refused) => {
+    const activity = addActivity(servers, companyId, { cityId: 6 });
+    const { reply } = await callMethod(
+      servers,
+      'form',
+      'AddCollectRec',
+      { ActivityID: String(activity) },
+      { cookie: await cookie() },
+    );
+    expect(reply).toMatchObject({ IsSuccess: 0, ...refused });
+  });
+
+  it('of an activity in review or unknown is refused', async () => {
+    const guard = await newGuard(servers);
+    for (const id of [addActivity(servers, companyId, { status: 0 }), 999999]) {
+      const { reply } = await callMethod(
+        servers,
+        'form',
+        'AddCollectRec',
+        { ActivityID: String(id) },
+        { cookie: guard.cookie },
+      );
+      expect(reply).toMatchObject({ IsSuccess: 0, ErrMsg: '该活动不存在' });
+    }
+  });
+});
