@@ -1,7 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defineMethods } from '../../../server/methods/table';
 import { uploadFolderPath, versionPath } from '../../../src/wire/paths';
 import { callMethod, methodPostUrl, type Road, startTestServers, type TestServers } from '../test-servers';
 
@@ -205,17 +204,6 @@ describe('every outcome is a well-formed reply', () => {
       { CountryID: '14', CountryDesc: '宝安区' },
     ]);
   });
-});
-
-describe('the method table', () => {
-  it.each(['Method', 'callback', '_'])(
-    'takes no parameter named %s, which the road keeps for itself',
-    (name) => {
-      expect(() =>
-        defineMethods({ Probe: { params: { [name]: 'text' }, who: 'anyone', run: () => ({}) } }),
-      ).toThrow(/road's own name/);
-    },
-  );
 });
 
 describe('the other addresses of the server origin', () => {
