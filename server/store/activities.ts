@@ -123,7 +123,7 @@ const listJoins = `
  * - work end: the daily work ends at that time or earlier, an overnight end counting as the next day.
  */
 const listFilter = `
-  act.status = 1 AND act.is_deleted = 0
+  ${openForSignUp}
   AND (@companyId IS NULL OR act.company_id = @companyId)
   AND (@activityTypeId IS NULL OR act.activity_type_id = @activityTypeId)
   AND (@sex IS NULL OR act.sex_require IN (1, @sex))
@@ -136,7 +136,7 @@ const listFilter = `
 
 const listOrder = 'ORDER BY act.created_at DESC, act.id DESC';
 
-type ListParams = ActivityFilter & { viewerId: number | null };
+type ListParams = ActivityFilter & { viewerId: number | null; today: string };
 
 /** The activities table: what the lists, the details and a sign-up read of an activity. */
 export function activityQueries(db: Database) {
@@ -189,9 +189,9 @@ export function activityQueries(db: Database) {
   );
 
   return {
-    /** Activities in recruitment that pass the filter, newest first, with the viewer's flags. */
-    list(filter: ActivityFilter, viewerId: number | null): ActivityListRow[] {
-      const params = { ...filter, viewerId };
+    /** Activities open for sign-up on `today` that pass the filter, newest first, with the viewer's flags. */
+    list(filter: ActivityFilter, viewerId: number | null, today: string): ActivityListRow[] {
+      const params = { ...filter, viewerId, today };
       return (filter.cityId === null ? listOfAllCities : listOfCity).all(params);
     },
     /** One activity with its detail fields and the viewer's flags; undefined when the viewer may not see it. */

@@ -1,3 +1,4 @@
+import { localDate } from '../../rules/calendar';
 import type { ActivityFilter } from '../../store/activities';
 import { optionalCode } from '../params';
 import { defineMethods } from '../table';
@@ -34,10 +35,12 @@ export const activityListMethods = defineMethods({
         workTimeEndKey: end === '' ? null : `${endsNextDay ? '1' : '0'}${end}`,
       };
       return {
-        data: ctx.store.activities.list(filter, viewerGuardId(ctx.account)).map((row) => ({
-          ...listFields(row),
-          HasApply: row.applyStatus ?? '0',
-        })),
+        data: ctx.store.activities
+          .list(filter, viewerGuardId(ctx.account), localDate(ctx.now()))
+          .map((row) => ({
+            ...listFields(row),
+            HasApply: row.applyStatus ?? '0',
+          })),
       };
     },
   },

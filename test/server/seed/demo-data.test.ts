@@ -1,9 +1,11 @@
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoAccounts, optionsFromEnvironment, startServers } from '../../../server/main';
+import { demoActivities } from '../../../server/seed/demo-data';
 import { migrations } from '../../../server/store/migrations';
 import { openStore } from '../../../server/store/store';
-import { callMethod, startTestServers, type TestServers } from '../test-servers';
+import { rowsOf, signUp } from '../activity-fixtures';
+import { callMethod, demoGuard, logIn, startTestServers, type TestServers } from '../test-servers';
 
 let servers: TestServers | undefined;
 afterEach(async () => {
@@ -38,6 +40,32 @@ describe('a new database with the demo on', () => {
       expect(reply.CorpID === '').toBe(kind === 'guard');
     },
   );
+});
+
+describe('the demo’s activities', () => {
+  const dayMs = 24 * 60 * 60 * 1000;
+  const inRecruitment = demoActivities.filter((activity) => activity.status === 1);
+  const names = (rows: Record<string, string>[]) => rows.map((row) => row.ActiveDesc);
+
+  it('are listed and open for sign-up on the server’s date when they are seeded, and later while their sign-up lasts', async () => {
+    // Far from the real clock, so that only the server's own date can make them open.
+    let now = new Date(2031, 2, 15, 12).getTime();
+    servers = await startTestServers({ timing: { now: () => now, sleep: async () => {} } });
+    const rows = await rowsOf(servers, 'GetActivityList', { CityID: '' });
+    expect(names(rows)).toEqual(inRecruitment.map((activity) => activity.activeDesc));
+    const ofTheTab = await rowsOf(servers, 'GetActivityList', { CityID: '3' });
+    expect(ofTheTab.length).toBeGreaterThan(0);
+    const cookie = await logIn(servers, demoGuard);
+    expect(await signUp(servers, Number(ofTheTab[0]?.ActivityID), cookie)).toMatchObject({ IsSuccess: 1 });
+
+    now += 4 * dayMs;
+    const later = await rowsOf(servers, 'GetActivityList', { CityID: '' });
+    const lasting = inRecruitment.filter((activity) => activity.signDays[1] >= 4);
+    expect(names(later)).toEqual(lasting.map((activity) => activity.activeDesc));
+    const ended = rows.find((row) => !names(later).includes(row.ActiveDesc ?? ''));
+    const [detail] = await rowsOf(servers, 'GetActivityDtl', { ActivityID: ended?.ActivityID ?? '' });
+    expect(detail?.ActiveDesc).toBe(ended?.ActiveDesc);
+  });
 });
 
 describe('the database file', () => {

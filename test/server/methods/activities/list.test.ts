@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoActivities } from '../../../../server/seed/demo-data';
-import { addActivity, demoCompanyLogin, rowsOf } from '../../activity-fixtures';
+import { addActivity, day, demoCompanyLogin, newGuard, rowsOf, signUp } from '../../activity-fixtures';
 import { callMethod, startTestServers, type TestServers } from '../../test-servers';
 
 let servers: TestServers;
@@ -149,5 +149,59 @@ describe('the eight-field filter', () => {
   ])('refuses %s "%s"', async (field, value) => {
     const { reply } = await callMethod(servers, 'form', 'GetActivityList', { ...empty, [field]: value });
     expect(reply).toMatchObject({ IsSuccess: 0, ErrMsg: `参数错误：${field}` });
+  });
+});
+
+describe('the activities listed', () => {
+  let running: TestServers;
+  let companyOfCity: number;
+  const ids = new Map<string, number>();
+  // City 5 holds only these; each signs up from and to these days from today.
+  const signUpDays: [string, number, number, boolean][] = [
+    ['ended yesterday', -5, -1, false],
+    ['begins tomorrow', 1, 4, false],
+    ['ends today', -3, 0, true],
+    ['begins today', 0, 3, true],
+    ['is today only', 0, 0, true],
+  ];
+  beforeAll(async () => {
+    running = await startTestServers();
+    companyOfCity = (await demoCompanyLogin(running)).id;
+    for (const [label, from, to] of signUpDays) {
+      const changes = { cityId: 5, activeDesc: label, signDateBegin: day(from), signDateEnd: day(to) };
+      ids.set(label, addActivity(running, companyOfCity, changes));
+    }
+  });
+  afterAll(async () => {
+    await running?.close();
+  });
+
+  it.each(signUpDays)(
+    'hold an activity whose sign-up %s only while it is open, and its details stay reachable',
+    async (label, _from, _to, listed) => {
+      const filters: Record<string, string>[] = [
+        { CityID: '5' },
+        { CityID: '' },
+        { CityID: '', CorpID: String(companyOfCity) },
+      ];
+      for (const params of filters) {
+        expect(names(await rowsOf(running, 'GetActivityList', params)).includes(label)).toBe(listed);
+      }
+      const [detail] = await rowsOf(running, 'GetActivityDtl', { ActivityID: String(ids.get(label)) });
+      expect(detail?.ActiveDesc).toBe(label);
+    },
+  );
+
+  it('of every city each take a sign-up', async () => {
+    const rows = await rowsOf(running, 'GetActivityList', { CityID: '' });
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) {
+      const guard = await newGuard(running);
+      const reply = await signUp(running, Number(row.ActivityID), guard.cookie);
+      expect({ activity: row.ActiveDesc, ...reply }).toMatchObject({
+        activity: row.ActiveDesc,
+        IsSuccess: 1,
+      });
+    }
   });
 });
