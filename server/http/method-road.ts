@@ -1,7 +1,5 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { methodParam } from '../../src/wire/paths';
 import type { ServerReply } from '../../src/wire/reply';
-import type { ServerApp } from '../app';
 import { callMethod } from '../methods/dispatch';
 import type { ParamSource } from '../methods/params';
 import { failureReply } from '../methods/reply';
@@ -9,7 +7,6 @@ import { findMethod, type MethodContext } from '../methods/table';
 import { mediaType, readBody } from './body';
 import { CallerSession } from './caller-session';
 import { corsHeaders } from './origin-policy';
-import type { RequestNote } from './request-log';
 import { respond, respondText } from './respond';
 import type { ServerCall } from './server-origin';
 
@@ -65,52 +62,41 @@ export function answerMethodCall(call: ServerCall): Promise<void> | undefined {
   const { app, request, response, query, corsOrigin, note } = call;
   const name = query.get(methodParam) ?? '';
   if (findMethod(app.methods, name)) note.method = name;
-  if (request.method === 'POST') return answerPost(app, request, response, name, query, corsOrigin, note);
+  if (request.method === 'POST') return answerPost(call, name);
   const callback = query.get('callback');
   if (callback !== null && !plainIdentifier.test(callback)) {
     respondText(request, response, 400, 'The callback must be a plain identifier.', corsHeaders(corsOrigin));
     return;
   }
   // The query's own road names are never read as parameters: no method has a parameter of those names.
-  return answer(app, request, response, name, query, callback, corsOrigin, note);
+  return answer(call, name, query, callback);
 }
 
-async function answerPost(
-  app: ServerApp,
-  request: IncomingMessage,
-  response: ServerResponse,
-  name: string,
-  query: URLSearchParams,
-  corsOrigin: string | null,
-  note: RequestNote,
-): Promise<void> {
-  const body = await readBody(request, bodyLimit);
+async function answerPost(call: ServerCall, name: string): Promise<void> {
+  const body = await readBody(call.request, bodyLimit);
   if (body === null) {
-    send(request, response, 413, failureReply('请求内容过长'), null, corsOrigin, undefined);
+    send(call, 413, failureReply('请求内容过长'), null, undefined);
     return;
   }
-  const posted = bodyParams(request.headers['content-type'], body);
+  const posted = bodyParams(call.request.headers['content-type'], body);
   if (posted === null) {
-    send(request, response, 200, failureReply('请求内容无法读取'), null, corsOrigin, undefined);
+    send(call, 200, failureReply('请求内容无法读取'), null, undefined);
     return;
   }
   const params = new Map<string, string>();
-  for (const [param, value] of query) if (!params.has(param)) params.set(param, value);
+  for (const [param, value] of call.query) if (!params.has(param)) params.set(param, value);
   for (const [param, value] of posted) params.set(param, value);
-  await answer(app, request, response, name, params, null, corsOrigin, note);
+  await answer(call, name, params, null);
 }
 
 function answer(
-  app: ServerApp,
-  request: IncomingMessage,
-  response: ServerResponse,
+  call: ServerCall,
   name: string,
   params: ParamSource,
   callback: string | null,
-  corsOrigin: string | null,
-  note: RequestNote,
 ): Promise<void> | undefined {
-  const session = new CallerSession(app, request.headers.cookie);
+  const { app } = call;
+  const session = new CallerSession(app, call.request.headers.cookie);
   const ctx: MethodContext = {
     store: app.store,
     account: session.account,
@@ -119,22 +105,20 @@ function answer(
     now: () => app.timing.now(),
   };
   const reply = callMethod(app.methods, name, params, ctx, ({ where }) =>
-    app.log(`method ${note.method ?? '(unknown)'} failed: ${where}`),
+    app.log(`method ${call.note.method ?? '(unknown)'} failed: ${where}`),
   );
   if (!(reply instanceof Promise)) {
-    send(request, response, 200, reply, callback, corsOrigin, session.cookie);
+    send(call, 200, reply, callback, session.cookie);
     return;
   }
-  return reply.then((late) => send(request, response, 200, late, callback, corsOrigin, session.cookie));
+  return reply.then((late) => send(call, 200, late, callback, session.cookie));
 }
 
 function send(
-  request: IncomingMessage,
-  response: ServerResponse,
+  { request, response, corsOrigin }: ServerCall,
   status: number,
   reply: ServerReply,
   callback: string | null,
-  corsOrigin: string | null,
   cookie: string | undefined,
 ): void {
   const json = JSON.stringify(reply);

@@ -1,11 +1,12 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { afterAll, beforeAll } from 'vitest';
 import { hashPassword } from '../../server/accounts/passwords';
 import type { RunningServers } from '../../server/main';
 import { localDate } from '../../server/rules/calendar';
 import type { NewActivity } from '../../server/store/activities';
 import type { GuardProfile } from '../../server/store/guards';
-import { callMethod, demoCompany, logIn, type TestServers } from './test-servers';
+import { callMethod, demoCompany, logIn, startTestServers, type TestServers } from './test-servers';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -132,4 +133,26 @@ export function setSignUpStatus(
     .get(activityId, guardId);
   db.close();
   servers.store.signUps.setStatus(row?.id ?? 0, status);
+}
+
+export interface ActivityRig {
+  servers: TestServers;
+  /** The demo company's id and the cookie of its session. */
+  companyId: number;
+  companyCookie: string;
+}
+
+/** Starts the servers over a new demo database for a file's tests, with the demo company logged in. */
+export function startActivityRig(): ActivityRig {
+  const rig = {} as ActivityRig;
+  beforeAll(async () => {
+    rig.servers = await startTestServers();
+    const company = await demoCompanyLogin(rig.servers);
+    rig.companyId = company.id;
+    rig.companyCookie = company.cookie;
+  });
+  afterAll(async () => {
+    await rig.servers?.close();
+  });
+  return rig;
 }

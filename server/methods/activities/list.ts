@@ -1,7 +1,6 @@
 import { localDate } from '../../rules/calendar';
 import type { ActivityFilter } from '../../store/activities';
-import { optionalCode } from '../params';
-import { defineMethods } from '../table';
+import { defineMethods, optionalCode } from '../table';
 import { listFields, viewerGuardId } from './activity-fields';
 
 /** An optional id or code as the store's filter takes it. */

@@ -1,4 +1,9 @@
+import type { RegionRow } from '../../store/regions';
 import { defineMethods } from '../table';
+
+/** The regions within a chosen parent; none when no parent is chosen. */
+const within = (parentId: string, read: (id: number) => readonly RegionRow[]): readonly RegionRow[] =>
+  parentId === '' ? [] : read(Number(parentId));
 
 export const regionMethods = defineMethods({
   GetProvince: {
@@ -12,22 +17,20 @@ export const regionMethods = defineMethods({
     params: { ProvinceID: 'id?' },
     who: 'anyone',
     run: ({ ProvinceID }, ctx) => ({
-      data: ProvinceID
-        ? ctx.store.regions
-            .citiesOfProvince(Number(ProvinceID))
-            .map((row) => ({ CityID: row.id, CityDesc: row.name }))
-        : [],
+      data: within(ProvinceID, ctx.store.regions.citiesOfProvince).map((row) => ({
+        CityID: row.id,
+        CityDesc: row.name,
+      })),
     }),
   },
   GetCounty: {
     params: { CityID: 'id?' },
     who: 'anyone',
     run: ({ CityID }, ctx) => ({
-      data: CityID
-        ? ctx.store.regions
-            .countiesOfCity(Number(CityID))
-            .map((row) => ({ CountryID: row.id, CountryDesc: row.name }))
-        : [],
+      data: within(CityID, ctx.store.regions.countiesOfCity).map((row) => ({
+        CountryID: row.id,
+        CountryDesc: row.name,
+      })),
     }),
   },
   GetOpenCity: {

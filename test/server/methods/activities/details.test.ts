@@ -1,33 +1,24 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   addActivity,
   day,
-  demoCompanyLogin,
   newGuard,
   rowsOf,
   setSignUpStatus,
   signUp,
+  startActivityRig,
 } from '../../activity-fixtures';
-import { callMethod, startTestServers, type TestServers } from '../../test-servers';
+import { callMethod } from '../../test-servers';
 
-let servers: TestServers;
-let companyId: number;
-let companyCookie: string;
-beforeAll(async () => {
-  servers = await startTestServers();
-  ({ id: companyId, cookie: companyCookie } = await demoCompanyLogin(servers));
-});
-afterAll(async () => {
-  await servers?.close();
-});
+const rig = startActivityRig();
 
 describe('the details', () => {
   it('of a demo activity give the detail fields as texts, with the contacts masked for anyone', async () => {
-    const [first] = await rowsOf(servers, 'GetActivityList', { CityID: '3' });
-    const [row] = await rowsOf(servers, 'GetActivityDtl', { ActivityID: first?.ActivityID ?? '' });
+    const [first] = await rowsOf(rig.servers, 'GetActivityList', { CityID: '3' });
+    const [row] = await rowsOf(rig.servers, 'GetActivityDtl', { ActivityID: first?.ActivityID ?? '' });
     expect(row).toMatchObject({
       ActivityID: first?.ActivityID,
-      CorpID: String(companyId),
+      CorpID: String(rig.companyId),
       ActiveDesc: '天河体育中心演唱会安保',
       LinkMan: '王**',
       LinkPhone: '1371*******',
@@ -50,21 +41,20 @@ describe('the details', () => {
   });
 
   it('of an unknown or in-review activity are no row for others, and a row for its company', async () => {
-    const inReview = addActivity(servers, companyId, { cityId: 1, status: 0 });
-    expect(await rowsOf(servers, 'GetActivityDtl', { ActivityID: '999999' })).toEqual([]);
-    expect(await rowsOf(servers, 'GetActivityDtl', { ActivityID: String(inReview) })).toEqual([]);
-    const guard = await newGuard(servers);
-    expect(await rowsOf(servers, 'GetActivityDtl', { ActivityID: String(inReview) }, guard.cookie)).toEqual(
-      [],
-    );
-    const company = await demoCompanyLogin(servers);
+    const inReview = addActivity(rig.servers, rig.companyId, { cityId: 1, status: 0 });
+    expect(await rowsOf(rig.servers, 'GetActivityDtl', { ActivityID: '999999' })).toEqual([]);
+    expect(await rowsOf(rig.servers, 'GetActivityDtl', { ActivityID: String(inReview) })).toEqual([]);
+    const guard = await newGuard(rig.servers);
     expect(
-      await rowsOf(servers, 'GetActivityDtl', { ActivityID: String(inReview) }, company.cookie),
+      await rowsOf(rig.servers, 'GetActivityDtl', { ActivityID: String(inReview) }, guard.cookie),
+    ).toEqual([]);
+    expect(
+      await rowsOf(rig.servers, 'GetActivityDtl', { ActivityID: String(inReview) }, rig.companyCookie),
     ).toHaveLength(1);
   });
 
   it('refuse an id that is not digits', async () => {
-    const { reply } = await callMethod(servers, 'form', 'GetActivityDtl', { ActivityID: '1;DROP' });
+    const { reply } = await callMethod(rig.servers, 'form', 'GetActivityDtl', { ActivityID: '1;DROP' });
     expect(reply).toMatchObject({ IsSuccess: 0, ErrMsg: '参数错误：ActivityID' });
   });
 });
@@ -78,78 +68,83 @@ describe('the contacts', () => {
 
   async function everyReply(activity: number, cookie?: string): Promise<string> {
     const replies = [
-      await callMethod(servers, 'form', 'GetActivityList', { CityID: '6' }, { cookie }),
-      await callMethod(servers, 'script', 'GetActivityList', { CityID: '' }, { cookie }),
+      await callMethod(rig.servers, 'form', 'GetActivityList', { CityID: '6' }, { cookie }),
+      await callMethod(rig.servers, 'script', 'GetActivityList', { CityID: '' }, { cookie }),
       await callMethod(
-        servers,
+        rig.servers,
         'json',
         'GetActivityList',
-        { CorpID: String(companyId), CityID: '6' },
+        { CorpID: String(rig.companyId), CityID: '6' },
         { cookie },
       ),
-      await callMethod(servers, 'form', 'GetActivityDtl', { ActivityID: String(activity) }, { cookie }),
-      await callMethod(servers, 'script', 'GetActivityDtl', { ActivityID: String(activity) }, { cookie }),
+      await callMethod(rig.servers, 'form', 'GetActivityDtl', { ActivityID: String(activity) }, { cookie }),
+      await callMethod(rig.servers, 'script', 'GetActivityDtl', { ActivityID: String(activity) }, { cookie }),
     ];
     return replies.map((called) => textOf(called.reply)).join('\n');
   }
 
   it.each([
     ['nobody', async () => undefined],
-    ['a guard who has not signed up', async () => (await newGuard(servers)).cookie],
-    ['the activity’s own company', async () => companyCookie],
+    ['a guard who has not signed up', async () => (await newGuard(rig.servers)).cookie],
+    ['the activity’s own company', async () => rig.companyCookie],
     [
       'a guard waiting for admission',
       async (activity: number) => {
-        const guard = await newGuard(servers);
-        await signUp(servers, activity, guard.cookie);
+        const guard = await newGuard(rig.servers);
+        await signUp(rig.servers, activity, guard.cookie);
         return guard.cookie;
       },
     ],
     [
       'a guard not admitted',
       async (activity: number) => {
-        const guard = await newGuard(servers);
-        await signUp(servers, activity, guard.cookie);
-        setSignUpStatus(servers, activity, guard.id, 3);
+        const guard = await newGuard(rig.servers);
+        await signUp(rig.servers, activity, guard.cookie);
+        setSignUpStatus(rig.servers, activity, guard.id, 3);
         return guard.cookie;
       },
     ],
     [
       'a guard admitted to another activity',
       async () => {
-        const guard = await newGuard(servers);
-        const other = addActivity(servers, companyId, {
+        const guard = await newGuard(rig.servers);
+        const other = addActivity(rig.servers, rig.companyId, {
           cityId: 6,
           activeDateBegin: day(20),
           activeDateEnd: day(20),
         });
-        await signUp(servers, other, guard.cookie);
-        setSignUpStatus(servers, other, guard.id, 2);
+        await signUp(rig.servers, other, guard.cookie);
+        setSignUpStatus(rig.servers, other, guard.id, 2);
         return guard.cookie;
       },
     ],
   ])('never leave the server unmasked for %s', async (_who, arrange) => {
-    const activity = addActivity(servers, companyId, { cityId: 6, countyId: null, ...contact });
+    const activity = addActivity(rig.servers, rig.companyId, { cityId: 6, countyId: null, ...contact });
     const cookie = await arrange(activity);
     const text = await everyReply(activity, cookie);
     for (const secret of unmasked) expect(text).not.toContain(secret);
-    const [detail] = await rowsOf(servers, 'GetActivityDtl', { ActivityID: String(activity) }, cookie);
+    const [detail] = await rowsOf(rig.servers, 'GetActivityDtl', { ActivityID: String(activity) }, cookie);
     expect(detail).toMatchObject({ LinkMan: '欧**', LinkPhone: '1351*******', Address: '浙江省杭州市' });
   });
 
   it('are sent in full to a guard admitted to the activity, in the details and the list', async () => {
-    const activity = addActivity(servers, companyId, { cityId: 6, ...contact });
-    const guard = await newGuard(servers);
-    await signUp(servers, activity, guard.cookie);
-    setSignUpStatus(servers, activity, guard.id, 2);
-    const [detail] = await rowsOf(servers, 'GetActivityDtl', { ActivityID: String(activity) }, guard.cookie);
+    const activity = addActivity(rig.servers, rig.companyId, { cityId: 6, ...contact });
+    const guard = await newGuard(rig.servers);
+    await signUp(rig.servers, activity, guard.cookie);
+    setSignUpStatus(rig.servers, activity, guard.id, 2);
+    const [detail] = await rowsOf(
+      rig.servers,
+      'GetActivityDtl',
+      { ActivityID: String(activity) },
+      guard.cookie,
+    );
     expect(detail).toMatchObject({
       HasApply: '2',
       LinkMan: '欧阳锋',
       LinkPhone: '13512345678',
       Address: '浙江省杭州市滨江大道77号',
     });
-    const row = (await rowsOf(servers, 'GetActivityList', { CityID: '6' }, guard.cookie)).find(
+    const row = (await rowsOf(rig.servers, 'GetActivityList', { CityID: '6' }, guard.cookie)).find(
       (item) => item.ActivityID === String(activity),
     );
     expect(row).toMatchObject({ HasApply: '2', Address: '浙江省杭州市滨江大道77号' });

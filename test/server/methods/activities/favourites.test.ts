@@ -1,73 +1,74 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addActivity, demoCompanyLogin, newGuard, rowsOf } from '../../activity-fixtures';
-import { callMethod, startTestServers, type TestServers } from '../../test-servers';
+import { describe, expect, it } from 'vitest';
+import { addActivity, newGuard, rowsOf, startActivityRig } from '../../activity-fixtures';
+import { callMethod } from '../../test-servers';
 
-let servers: TestServers;
-let companyId: number;
-let companyCookie: string;
-beforeAll(async () => {
-  servers = await startTestServers();
-  ({ id: companyId, cookie: companyCookie } = await demoCompanyLogin(servers));
-});
-afterAll(async () => {
-  await servers?.close();
-});
+const rig = startActivityRig();
 
 describe('keeping a company as a favourite', () => {
   it('marks every row of that company, and is refused a second time', async () => {
-    const guard = await newGuard(servers);
-    const activity = addActivity(servers, companyId, { cityId: 6 });
-    const other = servers.store.companies.add('别家公司');
-    addActivity(servers, other, { cityId: 6 });
+    const guard = await newGuard(rig.servers);
+    const activity = addActivity(rig.servers, rig.companyId, { cityId: 6 });
+    const other = rig.servers.store.companies.add('别家公司');
+    addActivity(rig.servers, other, { cityId: 6 });
     const { reply } = await callMethod(
-      servers,
+      rig.servers,
       'form',
       'AddCollectRec',
       { ActivityID: String(activity) },
       { cookie: guard.cookie },
     );
     expect(reply).toEqual({ IsSuccess: 1, ErrMsg: '' });
-    const rows = await rowsOf(servers, 'GetActivityList', { CityID: '6' }, guard.cookie);
+    const rows = await rowsOf(rig.servers, 'GetActivityList', { CityID: '6' }, guard.cookie);
     for (const row of rows) expect(row.HasCollect).toBe(row.CompanyName === '别家公司' ? '0' : '1');
-    const [detail] = await rowsOf(servers, 'GetActivityDtl', { ActivityID: String(activity) }, guard.cookie);
+    const [detail] = await rowsOf(
+      rig.servers,
+      'GetActivityDtl',
+      { ActivityID: String(activity) },
+      guard.cookie,
+    );
     expect(detail?.HasCollect).toBe('1');
     const again = await callMethod(
-      servers,
+      rig.servers,
       'form',
       'AddCollectRec',
       { ActivityID: String(activity) },
       { cookie: guard.cookie },
     );
     expect(again.reply).toMatchObject({ IsSuccess: 0, ErrMsg: '您已经收藏过这个公司了' });
-    const others = await rowsOf(servers, 'GetActivityList', { CityID: '6' });
+    const others = await rowsOf(rig.servers, 'GetActivityList', { CityID: '6' });
     expect(others.every((row) => row.HasCollect === '0')).toBe(true);
   });
 
   it('is taken again after a removal', async () => {
-    const guard = await newGuard(servers);
-    const activity = addActivity(servers, companyId, { cityId: 6 });
+    const guard = await newGuard(rig.servers);
+    const activity = addActivity(rig.servers, rig.companyId, { cityId: 6 });
     const add = () =>
       callMethod(
-        servers,
+        rig.servers,
         'form',
         'AddCollectRec',
         { ActivityID: String(activity) },
         { cookie: guard.cookie },
       );
     expect((await add()).reply.IsSuccess).toBe(1);
-    servers.store.favourites.remove(guard.id, companyId, Date.now());
-    const [detail] = await rowsOf(servers, 'GetActivityDtl', { ActivityID: String(activity) }, guard.cookie);
+    rig.servers.store.favourites.remove(guard.id, rig.companyId, Date.now());
+    const [detail] = await rowsOf(
+      rig.servers,
+      'GetActivityDtl',
+      { ActivityID: String(activity) },
+      guard.cookie,
+    );
     expect(detail?.HasCollect).toBe('0');
     expect((await add()).reply.IsSuccess).toBe(1);
   });
 
   it.each([
     ['nobody is logged in', async () => undefined, { ErrMsgID: '1' }],
-    ['the caller is a company', async () => companyCookie, { ErrMsg: '甲方不能收藏此公司' }],
+    ['the caller is a company', async () => rig.companyCookie, { ErrMsg: '甲方不能收藏此公司' }],
   ])('is refused when %s', async (_when, cookie, refused) => {
-    const activity = addActivity(servers, companyId, { cityId: 6 });
+    const activity = addActivity(rig.servers, rig.companyId, { cityId: 6 });
     const { reply } = await callMethod(
-      servers,
+      rig.servers,
       'form',
       'AddCollectRec',
       { ActivityID: String(activity) },
@@ -77,10 +78,10 @@ describe('keeping a company as a favourite', () => {
   });
 
   it('of an activity in review or unknown is refused', async () => {
-    const guard = await newGuard(servers);
-    for (const id of [addActivity(servers, companyId, { status: 0 }), 999999]) {
+    const guard = await newGuard(rig.servers);
+    for (const id of [addActivity(rig.servers, rig.companyId, { status: 0 }), 999999]) {
       const { reply } = await callMethod(
-        servers,
+        rig.servers,
         'form',
         'AddCollectRec',
         { ActivityID: String(id) },

@@ -1,60 +1,51 @@
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { startServers } from '../../../../server/main';
 import {
   addActivity,
   day,
-  demoCompanyLogin,
   newGuard,
   rowsOf,
   setSignUpStatus,
   signUp,
+  startActivityRig,
 } from '../../activity-fixtures';
-import { demoGuard, logIn, startTestServers, type TestServers } from '../../test-servers';
+import { demoGuard, logIn } from '../../test-servers';
 
-let servers: TestServers;
-let companyId: number;
-let companyCookie: string;
-beforeAll(async () => {
-  servers = await startTestServers();
-  ({ id: companyId, cookie: companyCookie } = await demoCompanyLogin(servers));
-});
-afterAll(async () => {
-  await servers?.close();
-});
+const rig = startActivityRig();
 
 describe('a sign-up', () => {
   it('is taken with status 1, raises the sign-up count and shows in the list and the details', async () => {
-    const guard = await newGuard(servers);
-    const id = addActivity(servers, companyId, { cityId: 6 });
-    expect(await signUp(servers, id, guard.cookie)).toEqual({ IsSuccess: 1, ErrMsg: '' });
-    const row = (await rowsOf(servers, 'GetActivityList', { CityID: '6' }, guard.cookie)).find(
+    const guard = await newGuard(rig.servers);
+    const id = addActivity(rig.servers, rig.companyId, { cityId: 6 });
+    expect(await signUp(rig.servers, id, guard.cookie)).toEqual({ IsSuccess: 1, ErrMsg: '' });
+    const row = (await rowsOf(rig.servers, 'GetActivityList', { CityID: '6' }, guard.cookie)).find(
       (item) => item.ActivityID === String(id),
     );
     expect(row).toMatchObject({ HasApply: '1', ApplyPersonQty: '1' });
-    const [detail] = await rowsOf(servers, 'GetActivityDtl', { ActivityID: String(id) }, guard.cookie);
+    const [detail] = await rowsOf(rig.servers, 'GetActivityDtl', { ActivityID: String(id) }, guard.cookie);
     expect(detail).toMatchObject({ HasApply: '1', ApplyPersonQty: '1' });
   });
 
   it('of the demo guard from the tab is taken', async () => {
-    const cookie = await logIn(servers, demoGuard);
-    const [first] = await rowsOf(servers, 'GetActivityList', { CityID: '3' }, cookie);
-    expect(await signUp(servers, Number(first?.ActivityID), cookie)).toMatchObject({ IsSuccess: 1 });
+    const cookie = await logIn(rig.servers, demoGuard);
+    const [first] = await rowsOf(rig.servers, 'GetActivityList', { CityID: '3' }, cookie);
+    expect(await signUp(rig.servers, Number(first?.ActivityID), cookie)).toMatchObject({ IsSuccess: 1 });
   });
 
   describe.each([
     [
       '1',
       'nobody is logged in',
-      async () => ({ cookie: undefined, activity: addActivity(servers, companyId) }),
+      async () => ({ cookie: undefined, activity: addActivity(rig.servers, rig.companyId) }),
     ],
     [
       '3',
       'the guard has signed up already',
       async () => {
-        const guard = await newGuard(servers);
-        const activity = addActivity(servers, companyId);
-        await signUp(servers, activity, guard.cookie);
+        const guard = await newGuard(rig.servers);
+        const activity = addActivity(rig.servers, rig.companyId);
+        await signUp(rig.servers, activity, guard.cookie);
         return { cookie: guard.cookie, activity };
       },
     ],
@@ -62,31 +53,31 @@ describe('a sign-up', () => {
       '5',
       'the guard’s profile is not complete',
       async () => ({
-        cookie: await logIn(servers, { Phone: '13900000003', Password: 'guard456' }),
-        activity: addActivity(servers, companyId),
+        cookie: await logIn(rig.servers, { Phone: '13900000003', Password: 'guard456' }),
+        activity: addActivity(rig.servers, rig.companyId),
       }),
     ],
     [
       '5',
       'the guard has no profile',
       async () => ({
-        cookie: (await newGuard(servers, null)).cookie,
-        activity: addActivity(servers, companyId),
+        cookie: (await newGuard(rig.servers, null)).cookie,
+        activity: addActivity(rig.servers, rig.companyId),
       }),
     ],
     [
       '2',
       'another sign-up ends 2 hours before this one starts',
       async () => {
-        const guard = await newGuard(servers);
+        const guard = await newGuard(rig.servers);
         await signUp(
-          servers,
-          addActivity(servers, companyId, { workTimeStart: '06:00', workTimeEnd: '10:00' }),
+          rig.servers,
+          addActivity(rig.servers, rig.companyId, { workTimeStart: '06:00', workTimeEnd: '10:00' }),
           guard.cookie,
         );
         return {
           cookie: guard.cookie,
-          activity: addActivity(servers, companyId, { workTimeStart: '12:00', workTimeEnd: '15:00' }),
+          activity: addActivity(rig.servers, rig.companyId, { workTimeStart: '12:00', workTimeEnd: '15:00' }),
         };
       },
     ],
@@ -94,10 +85,10 @@ describe('a sign-up', () => {
       '2',
       'another sign-up overlaps this one on a shared day',
       async () => {
-        const guard = await newGuard(servers);
+        const guard = await newGuard(rig.servers);
         await signUp(
-          servers,
-          addActivity(servers, companyId, {
+          rig.servers,
+          addActivity(rig.servers, rig.companyId, {
             activeDateBegin: day(4),
             activeDateEnd: day(9),
             workTimeStart: '08:00',
@@ -107,7 +98,7 @@ describe('a sign-up', () => {
         );
         return {
           cookie: guard.cookie,
-          activity: addActivity(servers, companyId, { workTimeStart: '10:00', workTimeEnd: '11:00' }),
+          activity: addActivity(rig.servers, rig.companyId, { workTimeStart: '10:00', workTimeEnd: '11:00' }),
         };
       },
     ],
@@ -115,15 +106,15 @@ describe('a sign-up', () => {
       '2',
       'an overnight sign-up ends 2 hours before this one starts the next morning',
       async () => {
-        const guard = await newGuard(servers);
+        const guard = await newGuard(rig.servers);
         await signUp(
-          servers,
-          addActivity(servers, companyId, { workTimeStart: '20:00', workTimeEnd: '04:00' }),
+          rig.servers,
+          addActivity(rig.servers, rig.companyId, { workTimeStart: '20:00', workTimeEnd: '04:00' }),
           guard.cookie,
         );
         return {
           cookie: guard.cookie,
-          activity: addActivity(servers, companyId, {
+          activity: addActivity(rig.servers, rig.companyId, {
             activeDateBegin: day(6),
             activeDateEnd: day(6),
             workTimeStart: '06:00',
@@ -136,15 +127,15 @@ describe('a sign-up', () => {
       '4',
       'this one with another of the same day makes more than 14 hours',
       async () => {
-        const guard = await newGuard(servers);
+        const guard = await newGuard(rig.servers);
         await signUp(
-          servers,
-          addActivity(servers, companyId, { workTimeStart: '00:00', workTimeEnd: '08:00' }),
+          rig.servers,
+          addActivity(rig.servers, rig.companyId, { workTimeStart: '00:00', workTimeEnd: '08:00' }),
           guard.cookie,
         );
         return {
           cookie: guard.cookie,
-          activity: addActivity(servers, companyId, { workTimeStart: '14:00', workTimeEnd: '21:00' }),
+          activity: addActivity(rig.servers, rig.companyId, { workTimeStart: '14:00', workTimeEnd: '21:00' }),
         };
       },
     ],
@@ -152,52 +143,52 @@ describe('a sign-up', () => {
       '4',
       'this one alone lasts more than 14 hours',
       async () => ({
-        cookie: (await newGuard(servers)).cookie,
-        activity: addActivity(servers, companyId, { workTimeStart: '06:00', workTimeEnd: '21:00' }),
+        cookie: (await newGuard(rig.servers)).cookie,
+        activity: addActivity(rig.servers, rig.companyId, { workTimeStart: '06:00', workTimeEnd: '21:00' }),
       }),
     ],
     [
       '6',
       'the caller is a company',
-      async () => ({ cookie: companyCookie, activity: addActivity(servers, companyId) }),
+      async () => ({ cookie: rig.companyCookie, activity: addActivity(rig.servers, rig.companyId) }),
     ],
     [
       '7',
       'the activity is in review',
       async () => ({
-        cookie: (await newGuard(servers)).cookie,
-        activity: addActivity(servers, companyId, { status: 0 }),
+        cookie: (await newGuard(rig.servers)).cookie,
+        activity: addActivity(rig.servers, rig.companyId, { status: 0 }),
       }),
     ],
     [
       '7',
       'the sign-up period is over',
       async () => ({
-        cookie: (await newGuard(servers)).cookie,
-        activity: addActivity(servers, companyId, { signDateBegin: day(-5), signDateEnd: day(-1) }),
+        cookie: (await newGuard(rig.servers)).cookie,
+        activity: addActivity(rig.servers, rig.companyId, { signDateBegin: day(-5), signDateEnd: day(-1) }),
       }),
     ],
     [
       '7',
       'the sign-up period has not begun',
       async () => ({
-        cookie: (await newGuard(servers)).cookie,
-        activity: addActivity(servers, companyId, { signDateBegin: day(1), signDateEnd: day(3) }),
+        cookie: (await newGuard(rig.servers)).cookie,
+        activity: addActivity(rig.servers, rig.companyId, { signDateBegin: day(1), signDateEnd: day(3) }),
       }),
     ],
     [
       '7',
       'there is no such activity',
-      async () => ({ cookie: (await newGuard(servers)).cookie, activity: 999999 }),
+      async () => ({ cookie: (await newGuard(rig.servers)).cookie, activity: 999999 }),
     ],
   ])('is refused with code %s when %s', (code, _when, arrange) => {
     it('and adds no sign-up', async () => {
       const { cookie, activity } = await arrange();
-      const before = servers.store.signUps.liveCount(activity);
-      const reply = await signUp(servers, activity, cookie);
+      const before = rig.servers.store.signUps.liveCount(activity);
+      const reply = await signUp(rig.servers, activity, cookie);
       expect(reply).toMatchObject({ IsSuccess: 0, ErrMsgID: code });
       expect(String(reply.ErrMsg)).not.toBe('');
-      expect(servers.store.signUps.liveCount(activity)).toBe(before);
+      expect(rig.servers.store.signUps.liveCount(activity)).toBe(before);
     });
   });
 
@@ -216,23 +207,25 @@ describe('a sign-up', () => {
       { workTimeStart: '11:00', workTimeEnd: '13:00', activeDateBegin: day(6), activeDateEnd: day(6) },
     ],
   ])('is taken beside another sign-up %s', async (_name, changes) => {
-    const guard = await newGuard(servers);
+    const guard = await newGuard(rig.servers);
     await signUp(
-      servers,
-      addActivity(servers, companyId, { workTimeStart: '06:00', workTimeEnd: '10:00' }),
+      rig.servers,
+      addActivity(rig.servers, rig.companyId, { workTimeStart: '06:00', workTimeEnd: '10:00' }),
       guard.cookie,
     );
-    expect(await signUp(servers, addActivity(servers, companyId, changes), guard.cookie)).toMatchObject({
+    expect(
+      await signUp(rig.servers, addActivity(rig.servers, rig.companyId, changes), guard.cookie),
+    ).toMatchObject({
       IsSuccess: 1,
     });
   });
 
   it('beside a refused one is taken: a refused sign-up holds no time', async () => {
-    const guard = await newGuard(servers);
-    const first = addActivity(servers, companyId, { workTimeStart: '09:00', workTimeEnd: '12:00' });
-    await signUp(servers, first, guard.cookie);
-    setSignUpStatus(servers, first, guard.id, 3);
-    expect(await signUp(servers, addActivity(servers, companyId), guard.cookie)).toMatchObject({
+    const guard = await newGuard(rig.servers);
+    const first = addActivity(rig.servers, rig.companyId, { workTimeStart: '09:00', workTimeEnd: '12:00' });
+    await signUp(rig.servers, first, guard.cookie);
+    setSignUpStatus(rig.servers, first, guard.id, 3);
+    expect(await signUp(rig.servers, addActivity(rig.servers, rig.companyId), guard.cookie)).toMatchObject({
       IsSuccess: 1,
     });
   });
@@ -240,33 +233,33 @@ describe('a sign-up', () => {
 
 describe('two sign-ups racing for the same activity', () => {
   it('through one server leave one row', async () => {
-    const guard = await newGuard(servers);
-    const activity = addActivity(servers, companyId);
+    const guard = await newGuard(rig.servers);
+    const activity = addActivity(rig.servers, rig.companyId);
     const replies = await Promise.all(
-      Array.from({ length: 8 }, () => signUp(servers, activity, guard.cookie)),
+      Array.from({ length: 8 }, () => signUp(rig.servers, activity, guard.cookie)),
     );
     expect(replies.filter((reply) => reply.IsSuccess === 1)).toHaveLength(1);
     expect(replies.filter((reply) => reply.ErrMsgID === '3')).toHaveLength(7);
-    expect(servers.store.signUps.liveCount(activity)).toBe(1);
-    expect(servers.store.activities.applyPersonQty(activity)).toBe(1);
+    expect(rig.servers.store.signUps.liveCount(activity)).toBe(1);
+    expect(rig.servers.store.activities.applyPersonQty(activity)).toBe(1);
   });
 
   it('through two server processes on one database leave one row', async () => {
     const second = await startServers({
       pagePort: 0,
       serverPort: 0,
-      databaseFile: join(servers.folder, 'data', 'app.sqlite'),
+      databaseFile: join(rig.servers.folder, 'data', 'app.sqlite'),
       log: () => {},
     });
     try {
-      const guard = await newGuard(servers);
-      const activity = addActivity(servers, companyId);
+      const guard = await newGuard(rig.servers);
+      const activity = addActivity(rig.servers, rig.companyId);
       const replies = await Promise.all(
-        Array.from({ length: 8 }, (_, n) => signUp(n % 2 ? servers : second, activity, guard.cookie)),
+        Array.from({ length: 8 }, (_, n) => signUp(n % 2 ? rig.servers : second, activity, guard.cookie)),
       );
       expect(replies.filter((reply) => reply.IsSuccess === 1)).toHaveLength(1);
-      expect(servers.store.signUps.liveCount(activity)).toBe(1);
-      expect(servers.store.activities.applyPersonQty(activity)).toBe(1);
+      expect(rig.servers.store.signUps.liveCount(activity)).toBe(1);
+      expect(rig.servers.store.activities.applyPersonQty(activity)).toBe(1);
     } finally {
       await second.close();
     }
