@@ -13,8 +13,8 @@ import {
 
 const dayMs = 24 * 60 * 60 * 1000;
 
-/** Fills a new database with the demo's regions, reference data, accounts and activities. */
-export async function seedDemo(store: Store, now = Date.now()): Promise<void> {
+/** Fills a new database with the demo's regions, reference data, accounts and activities, dated from `now`. */
+export async function seedDemo(store: Store, now: number): Promise<void> {
   const hashes = await Promise.all(demoAccounts.map((account) => hashPassword(account.password)));
   let countyId = 0;
   const counties = new Map<string, number>();

@@ -2,7 +2,13 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type RunningServers, type ServerOptions, startServers } from '../../server/main';
-import { appSettingsPath, methodParam, methodRoadAddress, methodRoadPath } from '../../src/wire/paths';
+import {
+  appSettingsPath,
+  appSettingsScript,
+  methodParam,
+  methodRoadAddress,
+  methodRoadPath,
+} from '../../src/wire/paths';
 
 export interface TestServers extends RunningServers {
   /** Every line written to the server's log. */
@@ -14,7 +20,7 @@ export interface TestServers extends RunningServers {
 }
 
 /** The settings script that the pages' folder holds, as the build writes it; the page origin answers its own. */
-export const builtSettingsScript = 'self.AppSettings={"serverBase":"http://localhost:8081/"};\n';
+export const builtSettingsScript = appSettingsScript({ serverBase: 'http://localhost:8081/' });
 
 /** Starts both origins on free ports over a new database file in a temporary folder. */
 export async function startTestServers(options: ServerOptions = {}): Promise<TestServers> {

@@ -3,6 +3,7 @@ import { defineRoutes, type RouteCall } from '../../../server/http/routes';
 import {
   appSettingsPath,
   logEndpointPath,
+  methodParam,
   methodRoadPath,
   uploadFolderPath,
   versionPath,
@@ -50,7 +51,7 @@ describe('a request that no route takes', () => {
     ['page', 'POST', appSettingsPath, 405, 'GET, HEAD'],
     ['page', 'PUT', logEndpointPath, 405, 'POST, GET, HEAD'],
     ['page', 'GET', logEndpointPath, 404, null],
-    ['server', 'PUT', `${methodRoadPath}?Method=GetCity`, 405, 'GET, POST, OPTIONS'],
+    ['server', 'PUT', `${methodRoadPath}?${methodParam}=GetCity`, 405, 'GET, POST, OPTIONS'],
     ['server', 'POST', versionPath, 405, 'GET, HEAD'],
     ['server', 'OPTIONS', versionPath, 405, 'GET, HEAD'],
     ['server', 'DELETE', `${uploadFolderPath}/a.png`, 405, 'GET, HEAD'],

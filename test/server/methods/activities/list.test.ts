@@ -53,7 +53,7 @@ describe('the advertisements', () => {
 });
 
 describe('the activity list of a city', () => {
-  it('lists the demo activities in recruitment, newest first, every value a text', async () => {
+  it('lists the demo activities open for sign-up, newest first, every value a text', async () => {
     const rows = await rowsOf(servers, 'GetActivityList', { CityID: '3' });
     const open = demoActivities.filter((activity) => activity.cityId === 3 && activity.status === 1);
     expect(names(rows)).toEqual(open.map((activity) => activity.activeDesc));
