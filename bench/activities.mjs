@@ -33,9 +33,9 @@ function fillCity(databaseFile, count) {
   db.close();
 }
 
-async function listLatency(origin) {
+async function listLatency(origin, methodRoadAddress) {
   const result = await autocannon({
-    url: `${origin}/Ajax/Ajax.aspx?Method=GetActivityList&callback=cb_1&CityID=${city}&_=1`,
+    url: `${methodRoadAddress(`${origin}/`)}GetActivityList&callback=cb_1&CityID=${city}&_=1`,
     connections,
     duration: seconds,
   });
@@ -87,7 +87,9 @@ async function tabTime(browser, pageOrigin) {
 export const activitiesBenchmark = {
   name: `GetActivityList of one city (${connections} connections, ${seconds} s per size) and the activities tab`,
   async run(_page, _origin, browser) {
-    const { startServers } = await import(pathToFileURL(join(process.cwd(), 'dist/server/main.mjs')).href);
+    const { methodRoadAddress, startServers } = await import(
+      pathToFileURL(join(process.cwd(), 'dist/server/main.mjs')).href
+    );
     const lines = [];
     for (const size of sizes) {
       const folder = mkdtempSync(join(tmpdir(), 'bench-activities-'));
@@ -96,7 +98,7 @@ export const activitiesBenchmark = {
       await first.close();
       fillCity(databaseFile, size);
       const servers = await startServers({ pagePort: 0, serverPort: 0, databaseFile, log: () => {} });
-      const latency = await listLatency(servers.serverOrigin);
+      const latency = await listLatency(servers.serverOrigin, methodRoadAddress);
       lines.push(
         `${String(size).padStart(5)} open activities: p50 ${latency.p50} ms, p99 ${latency.p99} ms, ${Math.round(latency.rps)} req/s`,
       );

@@ -13,14 +13,20 @@ import autocannon from 'autocannon';
 const connections = 50;
 const seconds = 5;
 const warmupSeconds = 1;
-const road = 'Ajax/Ajax.aspx?Method=GetOpenCity&callback=cb_1&_=1';
 const thisFile = fileURLToPath(import.meta.url);
+const serverModule = pathToFileURL(join(thisFile, '../../dist/server/main.mjs')).href;
+
+/** The address of a GetOpenCity call by the script-style road at an origin. */
+async function roadAt(origin) {
+  const { methodRoadAddress } = await import(serverModule);
+  return `${methodRoadAddress(`${origin}/`)}GetOpenCity&callback=cb_1&_=1`;
+}
 
 /** In a child process: start one target and print its origin. */
 async function serveTarget(kind, databaseFile) {
   let origin;
   if (kind.startsWith('app')) {
-    const { startServers } = await import(pathToFileURL(join(thisFile, '../../dist/server/main.mjs')).href);
+    const { startServers } = await import(serverModule);
     const servers = await startServers({
       pagePort: 0,
       serverPort: 0,
@@ -71,7 +77,7 @@ function load(url, duration) {
 }
 
 async function measure(origin) {
-  const url = `${origin}/${road}`;
+  const url = await roadAt(origin);
   await load(url, warmupSeconds);
   const result = await load(url, seconds);
   return {
@@ -94,7 +100,7 @@ export const serverBenchmark = {
     try {
       const app = await startTarget('app', join(folder, 'app.sqlite'));
       targets.push(app);
-      const sample = await fetch(`${app.origin}/${road}`);
+      const sample = await fetch(await roadAt(app.origin));
       const headers = {};
       for (const name of ['vary', 'content-type', 'x-content-type-options', 'cache-control']) {
         headers[name] = sample.headers.get(name);

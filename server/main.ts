@@ -13,6 +13,8 @@ import { copyDemoPictures } from './seed/demo-pictures';
 import { seedDemo } from './seed/seed-demo';
 import { openStore, type Store } from './store/store';
 
+/** For the scripts and benchmarks that call the built server: the method road's address at a base. */
+export { methodRoadAddress } from '../src/wire/paths';
 export type { ServerOptions } from './options';
 export { optionsFromEnvironment } from './options';
 export { demoAccounts } from './seed/demo-data';
@@ -63,7 +65,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
   try {
     const uploadFolder = resolve(options.uploadFolder ?? 'data/upload');
     if (isNew && (options.demo ?? true)) {
-      await seedDemo(store);
+      await seedDemo(store, timing.now());
       await copyDemoPictures(uploadFolder);
     }
     const [pagePort, serverPort] = [

@@ -46,7 +46,7 @@ export class LoginThrottle {
   /** Waits for this attempt's turn; false when the attempt is to be refused unchecked. */
   async waitTurn(phone: string): Promise<boolean> {
     const now = this.timing.now();
-    const row = this.store.loginRefusals(phone);
+    const row = this.store.loginRefusals.ofPhone(phone);
     if (!row || now - row.lastRefusalAt > this.settings.forgetAfterMs) return true;
     const turn = Math.max(now, row.nextAttemptAt);
     const wait = turn - now;
@@ -54,19 +54,19 @@ export class LoginThrottle {
       await this.timing.sleep(this.settings.maxDelayMs);
       return false;
     }
-    this.store.reserveLoginAttempt(phone, turn + delayAfter(row.refusals, this.settings));
+    this.store.loginRefusals.reserveAttempt(phone, turn + delayAfter(row.refusals, this.settings));
     if (wait > 0) await this.timing.sleep(wait);
     return true;
   }
 
   noteRefusal(phone: string): void {
     const now = this.timing.now();
-    const row = this.store.loginRefusals(phone);
+    const row = this.store.loginRefusals.ofPhone(phone);
     const recent = row && now - row.lastRefusalAt <= this.settings.forgetAfterMs;
     const refusals = recent ? row.refusals + 1 : 1;
     this.store.inTransaction(() => {
-      this.store.forgetLoginRefusalsBefore(now - this.settings.forgetAfterMs);
-      this.store.saveLoginRefusals(phone, {
+      this.store.loginRefusals.forgetBefore(now - this.settings.forgetAfterMs);
+      this.store.loginRefusals.save(phone, {
         refusals,
         lastRefusalAt: now,
         nextAttemptAt: Math.max(now + delayAfter(refusals, this.settings), recent ? row.nextAttemptAt : 0),
@@ -75,6 +75,6 @@ export class LoginThrottle {
   }
 
   forget(phone: string): void {
-    this.store.forgetLoginRefusals(phone);
+    this.store.loginRefusals.forget(phone);
   }
 }

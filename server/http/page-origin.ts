@@ -1,4 +1,5 @@
 import type { RequestListener } from 'node:http';
+import { appSettingsPath, appSettingsScript, logEndpointPath } from '../../src/wire/paths';
 import type { ServerApp } from '../app';
 import { cleanLogText } from '../log';
 import { readBody } from './body';
@@ -6,45 +7,61 @@ import { readLogMessage } from './log-endpoint';
 import { judgeOrigin } from './origin-policy';
 import { loggedListener } from './request-log';
 import { respond, respondText, splitTarget } from './respond';
+import { defineRoutes, type RouteCall, routeCall } from './routes';
 import { serveFile } from './static-files';
 
-export const logEndpointPath = '/CmnAjax/CmnAjax.aspx/WriteLog';
-const siteScriptPath = '/Js/SiteFunc.js';
-const serverBaseMark = '__APP_SERVER_BASE__';
-
-/** The server base address as it may stand inside a script's string literal. */
-function asStringContent(text: string): string {
-  return JSON.stringify(text).slice(1, -1).replace(/'/g, "\\'").replace(/`/g, '\\`');
+/** A request to the page origin. */
+export interface PageCall extends RouteCall {
+  /** Origins whose pages may post to the log endpoint. */
+  ownOrigins: ReadonlySet<string>;
+  /** The settings script's text, made once for the origin. */
+  settingsScript: string;
 }
 
-/** The page origin: the phone host and the built pages, and the log endpoint. */
+async function answerLogPost({ app, request, response, ownOrigins }: PageCall): Promise<void> {
+  if (!judgeOrigin(request.headers, ownOrigins).allowed) {
+    respondText(request, response, 403, 'Forbidden');
+    return;
+  }
+  const body = await readBody(request, 16 * 1024);
+  if (body === null) {
+    respondText(request, response, 413, 'Too large');
+    return;
+  }
+  const message = readLogMessage(body);
+  app.pageLog?.(message);
+  app.log(`page log: ${cleanLogText(message, 2000)}`);
+  const headers = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' };
+  respond(request, response, 200, headers, '{"d":"success"}');
+}
+
+/** Made here, not read from the pages' folder: it names the server origin that this process runs. */
+function answerSettingsScript({ request, response, settingsScript }: PageCall): undefined {
+  const headers = {
+    'Content-Type': 'text/javascript; charset=utf-8',
+    'X-Content-Type-Options': 'nosniff',
+    'Cache-Control': 'no-store',
+  };
+  respond(request, response, 200, headers, settingsScript);
+}
+
+/** The phone host (the folder's index.html at "/") and the built pages. */
+const answerPage = ({ app, request, response, path }: PageCall): Promise<void> =>
+  serveFile(request, response, app.pagesFolder, path);
+
+/** The page origin's routes, tried in this order: the settings script goes before any file of its name. */
+export const pageRoutes = defineRoutes<PageCall>([
+  { path: logEndpointPath, methods: ['POST'], answer: answerLogPost },
+  { path: appSettingsPath, methods: ['GET', 'HEAD'], answer: answerSettingsScript },
+  { below: '', methods: ['GET', 'HEAD'], answer: answerPage },
+]);
+
 export function pageOriginListener(app: ServerApp): RequestListener {
   const ownOrigins = new Set([app.pageOrigin, ...app.allowedOrigins]);
-  const serverBase = asStringContent(`${app.serverOrigin}/`);
-  const rewrite = (text: string) => text.replaceAll(serverBaseMark, serverBase);
-  return loggedListener('page', app.log, async (request, response) => {
-    const { path } = splitTarget(request.url);
-    if (path === logEndpointPath && request.method === 'POST') {
-      if (!judgeOrigin(request.headers, ownOrigins).allowed) {
-        respondText(request, response, 403, 'Forbidden');
-        return;
-      }
-      const body = await readBody(request, 16 * 1024);
-      if (body === null) {
-        respondText(request, response, 413, 'Too large');
-        return;
-      }
-      const message = readLogMessage(body);
-      app.pageLog?.(message);
-      app.log(`page log: ${cleanLogText(message, 2000)}`);
-      const headers = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' };
-      respond(request, response, 200, headers, '{"d":"success"}');
-      return;
-    }
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      respondText(request, response, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
-      return;
-    }
-    await serveFile(request, response, app.pagesFolder, path, path === siteScriptPath ? { rewrite } : {});
+  const settingsScript = appSettingsScript({ serverBase: `${app.serverOrigin}/` });
+  return loggedListener('page', app.log, (request, response, note) => {
+    const { path, query } = splitTarget(request.url);
+    const call: PageCall = { app, request, response, path, query, note, ownOrigins, settingsScript };
+    return routeCall(pageRoutes, call, () => ({}));
   });
 }

@@ -1,14 +1,52 @@
 import type { RequestListener } from 'node:http';
+import { methodRoadPath, uploadFolderPath, versionPath } from '../../src/wire/paths';
 import type { ServerApp } from '../app';
-import { answerMethodCall, methodRoadPath } from './method-road';
+import { answerMethodCall } from './method-road';
 import { corsHeaders, judgeOrigin, preflightHeaders } from './origin-policy';
 import { loggedListener } from './request-log';
 import { respond, respondText, splitTarget } from './respond';
+import { defineRoutes, type RouteCall, routeCall } from './routes';
 import { serveFile } from './static-files';
+
+/** A request to the server origin, from a page whose origin may read the reply (`corsOrigin`) or none. */
+export interface ServerCall extends RouteCall {
+  corsOrigin: string | null;
+}
+
+function answerVersion({ app, request, response, corsOrigin }: ServerCall): undefined {
+  const headers = corsHeaders(corsOrigin);
+  headers['Content-Type'] = 'text/plain; charset=utf-8';
+  headers['X-Content-Type-Options'] = 'nosniff';
+  headers['Cache-Control'] = 'no-store';
+  respond(request, response, 200, headers, app.appVersion);
+}
 
 const pictureExtensions = new Set(['.jpg', '.jpeg', '.png', '.gif', '.webp']);
 
-/** The server origin: the method road, the version text and the stored pictures. */
+function answerPicture({ app, request, response, path, corsOrigin }: ServerCall): Promise<void> {
+  const headers = corsHeaders(corsOrigin);
+  headers['Content-Security-Policy'] = "default-src 'none'; sandbox";
+  return serveFile(request, response, app.uploadFolder, path.slice(uploadFolderPath.length), {
+    extensions: pictureExtensions,
+    headers,
+  });
+}
+
+function answerPreflight({ request, response, corsOrigin }: ServerCall): undefined {
+  if (corsOrigin) respond(request, response, 204, preflightHeaders(corsOrigin));
+  else respondText(request, response, 400, 'Not a preflight request');
+}
+
+/** The server origin's routes, tried in this order. */
+export const serverRoutes = defineRoutes<ServerCall>([
+  { path: methodRoadPath, methods: ['GET', 'POST'], answer: answerMethodCall },
+  { path: versionPath, methods: ['GET', 'HEAD'], answer: answerVersion },
+  { below: uploadFolderPath, methods: ['GET', 'HEAD'], answer: answerPicture },
+  // The pages post JSON to the method road only, so only there does a browser ask first.
+  { path: methodRoadPath, methods: ['OPTIONS'], answer: answerPreflight },
+]);
+
+/** The server origin: requests from other sites are refused before any route. */
 export function serverOriginListener(app: ServerApp): RequestListener {
   return loggedListener('server', app.log, (request, response, note) => {
     const verdict = judgeOrigin(request.headers, app.allowedOrigins);
@@ -18,29 +56,7 @@ export function serverOriginListener(app: ServerApp): RequestListener {
     }
     const { corsOrigin } = verdict;
     const { path, query } = splitTarget(request.url);
-    if (request.method === 'OPTIONS') {
-      if (corsOrigin) respond(request, response, 204, preflightHeaders(corsOrigin));
-      else respondText(request, response, 400, 'Not a preflight request');
-      return;
-    }
-    if (path === methodRoadPath) return answerMethodCall(app, request, response, query, corsOrigin, note);
-    const readOnly = request.method === 'GET' || request.method === 'HEAD';
-    if (path === '/GetVersion.aspx' && readOnly) {
-      const headers = corsHeaders(corsOrigin);
-      headers['Content-Type'] = 'text/plain; charset=utf-8';
-      headers['X-Content-Type-Options'] = 'nosniff';
-      headers['Cache-Control'] = 'no-store';
-      respond(request, response, 200, headers, app.appVersion);
-      return;
-    }
-    if (path.startsWith('/Upload/') && readOnly) {
-      const headers = corsHeaders(corsOrigin);
-      headers['Content-Security-Policy'] = "default-src 'none'; sandbox";
-      return serveFile(request, response, app.uploadFolder, path.slice('/Upload'.length), {
-        extensions: pictureExtensions,
-        headers,
-      });
-    }
-    respondText(request, response, 404, 'Not found', corsHeaders(corsOrigin));
+    const call: ServerCall = { app, request, response, path, query, note, corsOrigin };
+    return routeCall(serverRoutes, call, () => corsHeaders(corsOrigin));
   });
 }

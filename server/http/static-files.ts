@@ -1,9 +1,9 @@
 import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { respond, respondText } from './respond';
+import { respondText } from './respond';
 
 export const contentTypes: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -44,8 +44,6 @@ const pageSecurityPolicy = "script-src 'self'; object-src 'none'; base-uri 'none
 export interface ServeOptions {
   /** Extensions that may be served, when not every known one. */
   extensions?: ReadonlySet<string>;
-  /** Rewrites the text of a file before it is sent. */
-  rewrite?: (text: string) => string;
   /** Headers the reply carries besides its own. */
   headers?: OutgoingHttpHeaders;
 }
@@ -85,10 +83,6 @@ export async function serveFile(
   headers['Cache-Control'] = 'no-cache';
   // Pages run only the package's own script files.
   if (extension === '.html') headers['Content-Security-Policy'] = pageSecurityPolicy;
-  if (options.rewrite) {
-    respond(request, response, 200, headers, options.rewrite(await readFile(file, 'utf8')));
-    return;
-  }
   headers['Content-Length'] = size;
   response.writeHead(200, headers);
   if (request.method === 'HEAD') {

@@ -1,57 +1,20 @@
+import { loginNeededCode, type ServerReply } from '../../src/wire/reply';
 import type { Account } from '../store/accounts';
-import { failureReply, loginNeededCode, Refusal, refusals, type ServerReply, successReply } from './reply';
-import {
-  findMethod,
-  type MethodContext,
-  type MethodEntry,
-  type MethodResult,
-  type MethodTable,
-  type Who,
-} from './table';
-
-/** Longest text a parameter may hold. */
-export const maxParamLength = 10_000;
-
-const digits = /^\d{1,15}$/;
-
-/** Where a call's parameters are read from: the query, or the query merged with the body. */
-export interface ParamSource {
-  get(name: string): string | null | undefined;
-}
-
-/** The handler's parameters, or the name of the first one that is missing or malformed. */
-export function readParams(
-  entry: MethodEntry,
-  input: ParamSource,
-): { params: Record<string, string> } | { bad: string } {
-  const params: Record<string, string> = {};
-  for (const [name, kind] of Object.entries(entry.params)) {
-    const value = input.get(name) ?? undefined;
-    const optional = kind.endsWith('?');
-    if (value === undefined) {
-      if (!optional) return { bad: name };
-      params[name] = '';
-      continue;
-    }
-    if (value.length > maxParamLength) return { bad: name };
-    if (kind === 'id' && !digits.test(value)) return { bad: name };
-    if (kind === 'id?') {
-      if (value === '' || value === '-1') {
-        params[name] = '';
-        continue;
-      }
-      if (!digits.test(value)) return { bad: name };
-    }
-    params[name] = value;
-  }
-  return { params };
-}
+import { type ParamSource, readParams } from './params';
+import { failureReply, Refusal, refusals, successReply } from './reply';
+import { findMethod, type MethodContext, type MethodResult, type MethodTable, type Who } from './table';
 
 function admits(who: Who, account: Account | null): 'yes' | 'login' | 'kind' {
   if (who === 'anyone') return 'yes';
   if (!account) return 'login';
   return who === 'account' || who === account.kind ? 'yes' : 'kind';
 }
+
+/** A handler as dispatch calls it, once the access check has given the account its entry's kind. */
+type CheckedRun = (
+  params: Record<string, string | undefined>,
+  ctx: MethodContext,
+) => MethodResult | Promise<MethodResult>;
 
 export interface MethodFailure {
   /** Where the handler failed, without any parameter value. */
@@ -75,14 +38,14 @@ export function callMethod(
   const admitted = admits(entry.who, ctx.account);
   if (admitted === 'login') return failureReply(refusals.loginNeeded, loginNeededCode);
   if (admitted === 'kind') return failureReply(refusals.wrongAccountKind);
-  const read = readParams(entry, input);
+  const read = readParams(entry.params, input);
   if ('bad' in read) return failureReply(refusals.badParameter(read.bad));
   const failed = (error: unknown) => {
     onError({ where: whereOf(error) });
     return failureReply(refusals.internalError);
   };
   try {
-    const result = entry.run(read.params, ctx);
+    const result = (entry.run as CheckedRun)(read.params, ctx);
     return result instanceof Promise ? result.then(asReply, failed) : asReply(result);
   } catch (error) {
     return failed(error);

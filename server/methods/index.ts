@@ -1,11 +1,21 @@
-import { accountMethods } from './accounts';
-import { activityMethods } from './activities';
-import { regionMethods } from './regions';
-import type { MethodTable } from './table';
+import { loginMethods } from './accounts/login';
+import { advertisementMethods } from './activities/advertisements';
+import { activityDetailMethods } from './activities/details';
+import { favouriteMethods } from './activities/favourites';
+import { activityListMethods } from './activities/list';
+import { ratingMethods } from './activities/ratings';
+import { signUpMethods } from './activities/sign-ups';
+import { regionMethods } from './regions/regions';
+import { mergeMethods } from './table';
 
 /** Every method of the road. */
-export const appMethods: MethodTable = Object.freeze({
-  ...accountMethods,
-  ...regionMethods,
-  ...activityMethods,
-});
+export const appMethods = mergeMethods(
+  loginMethods,
+  regionMethods,
+  advertisementMethods,
+  activityListMethods,
+  activityDetailMethods,
+  signUpMethods,
+  favouriteMethods,
+  ratingMethods,
+);

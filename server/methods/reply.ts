@@ -1,3 +1,5 @@
+import { flagText, type ReplyText, type ServerReply } from '../../src/wire/reply';
+
 /** A value a handler may put in its reply; the reply carries every one of them as text. */
 export type ReplyValue = string | number | bigint | boolean | null | undefined | ReplyRecord | ReplyValue[];
 export interface ReplyRecord {
@@ -6,15 +8,6 @@ export interface ReplyRecord {
 
 /** The fields a handler returns; IsSuccess and ErrMsg are added around them. */
 export type ReplyFields = ReplyRecord;
-
-export type ReplyText = string | ReplyText[] | { [field: string]: ReplyText };
-
-/** The record every method answers. */
-export interface ServerReply {
-  IsSuccess: 0 | 1;
-  ErrMsg: string;
-  [field: string]: ReplyText | number;
-}
 
 /** A handler's refusal: the reply says IsSuccess 0 with this text and code. */
 export class Refusal {
@@ -29,7 +22,7 @@ export function refusal(message: string, code = '', fields: ReplyFields = {}): R
   return new Refusal(message, code, fields);
 }
 
-/** Yes/no flags travel as "True" and "False". */
+/** A handler's value as it travels: numbers as digits, flags as the wire's yes/no texts, nothing as "". */
 export function asText(value: ReplyValue): ReplyText {
   switch (typeof value) {
     case 'string':
@@ -38,7 +31,7 @@ export function asText(value: ReplyValue): ReplyText {
     case 'bigint':
       return String(value);
     case 'boolean':
-      return value ? 'True' : 'False';
+      return flagText(value);
     case 'undefined':
       return '';
   }
@@ -72,6 +65,3 @@ export const refusals = {
   badParameter: (name: string) => `参数错误：${name}`,
   internalError: '服务器繁忙，请稍后再试',
 };
-
-/** ErrMsgID of a reply that asks for a login, as the screens read it. */
-export const loginNeededCode = '1';

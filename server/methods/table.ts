@@ -1,24 +1,26 @@
+import { methodParam } from '../../src/wire/paths';
 import type { LoginThrottle } from '../accounts/login-throttle';
 import type { Account, AccountKind } from '../store/accounts';
 import type { Store } from '../store/store';
+import type { ParamKinds, ParamValues } from './params';
 import type { Refusal, ReplyFields } from './reply';
+
+export { code, ifSent, optionalCode, type ParamKind, type ParamKinds } from './params';
 
 /** Who may call a method: anyone, any logged-in account, or one kind of account. */
 export type Who = 'anyone' | 'account' | AccountKind;
 
-/**
- * How a parameter is read. "text": any text, required; "id": digits, required; a trailing "?"
- * makes it optional (missing gives ""). An optional id also takes "" and the lists' placeholder "-1"
- * as "nothing chosen", which reaches the handler as "".
- */
-export type ParamKind = 'text' | 'text?' | 'id' | 'id?';
+/** The caller's account as a handler of `who` sees it: the access check has made sure of its kind. */
+export type CallerOf<W extends Who> = W extends 'anyone'
+  ? Account | null
+  : W extends AccountKind
+    ? Extract<Account, { kind: W }>
+    : Account;
 
-export type ParamKinds = Readonly<Record<string, ParamKind>>;
-
-export interface MethodContext {
+export interface MethodContext<A extends Account | null = Account | null> {
   store: Store;
   /** The logged-in account of the caller's session; null when nobody is logged in. */
-  account: Account | null;
+  account: A;
   /** The session: started by a login, ended by a logout or a refused login. */
   session: SessionControl;
   loginThrottle: LoginThrottle;
@@ -35,17 +37,20 @@ export interface SessionControl {
 
 export type MethodResult = ReplyFields | Refusal;
 
-export interface MethodEntry<P extends ParamKinds = ParamKinds> {
+interface EntryFor<P extends ParamKinds, W extends Who> {
   /** The parameters in order, each with how it is read. */
   params: P;
-  who: Who;
-  run(params: { readonly [K in keyof P]: string }, ctx: MethodContext): MethodResult | Promise<MethodResult>;
+  who: W;
+  run(params: ParamValues<P>, ctx: MethodContext<CallerOf<W>>): MethodResult | Promise<MethodResult>;
 }
+
+/** A method: its `who` decides the account its handler is given. */
+export type MethodEntry<P extends ParamKinds = ParamKinds> = { [W in Who]: EntryFor<P, W> }[Who];
 
 export type MethodTable = Readonly<Record<string, MethodEntry>>;
 
 /** Names the road itself takes from the query; no method may have a parameter of these names. */
-export const roadNames: ReadonlySet<string> = new Set(['Method', 'callback', '_']);
+export const roadNames: ReadonlySet<string> = new Set([methodParam, 'callback', '_']);
 
 /** A group of methods; the names are the methods' names on the road. */
 export function defineMethods<T extends Record<string, ParamKinds>>(
@@ -59,6 +64,18 @@ export function defineMethods<T extends Record<string, ParamKinds>>(
     if (clash) throw new Error(`method ${name}: "${clash}" is the road's own name, not a parameter`);
   }
   return entries;
+}
+
+/** The groups as one table; a name in two groups is refused, so no method replaces another unseen. */
+export function mergeMethods(...groups: readonly MethodTable[]): MethodTable {
+  const merged: Record<string, MethodEntry> = {};
+  for (const group of groups) {
+    for (const [name, entry] of Object.entries(group)) {
+      if (Object.hasOwn(merged, name)) throw new Error(`method ${name} is defined twice`);
+      merged[name] = entry;
+    }
+  }
+  return Object.freeze(merged);
 }
 
 /** The entry of a method name; only the table's own entries count. */

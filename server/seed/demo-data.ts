@@ -1,4 +1,4 @@
-import type { GuardProfile } from '../store/activities';
+import type { GuardProfile } from '../store/guards';
 
 export interface DemoProvince {
   id: number;
@@ -97,7 +97,7 @@ export interface DemoActivity {
   daySalary: string;
   recruitPersonQty: number;
   sexRequire: 1 | 2 | 3;
-  /** Sign-up and activity dates as days from the seeding day. */
+  /** Sign-up and activity dates as days from the seeding day; one in recruitment takes sign-ups that day. */
   signDays: [number, number];
   activeDays: [number, number];
   workTime: [string, string];

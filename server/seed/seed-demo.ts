@@ -1,5 +1,5 @@
 import { hashPassword } from '../accounts/passwords';
-import { localDate } from '../methods/activities';
+import { localDate } from '../rules/calendar';
 import type { Store } from '../store/store';
 import {
   demoAccounts,
@@ -13,8 +13,8 @@ import {
 
 const dayMs = 24 * 60 * 60 * 1000;
 
-/** Fills a new database with the demo's regions, reference data, accounts and activities. */
-export async function seedDemo(store: Store, now = Date.now()): Promise<void> {
+/** Fills a new database with the demo's regions, reference data, accounts and activities, dated from `now`. */
+export async function seedDemo(store: Store, now: number): Promise<void> {
   const hashes = await Promise.all(demoAccounts.map((account) => hashPassword(account.password)));
   let countyId = 0;
   const counties = new Map<string, number>();
@@ -22,23 +22,23 @@ export async function seedDemo(store: Store, now = Date.now()): Promise<void> {
   const day = (offset: number) => localDate(now + offset * dayMs);
   store.inTransaction(() => {
     for (const province of demoRegions) {
-      store.addProvince(province.id, province.name);
+      store.regions.addProvince(province.id, province.name);
       for (const city of province.cities) {
-        store.addCity(city.id, province.id, city.name, city.open);
+        store.regions.addCity(city.id, province.id, city.name, city.open);
         provinceOfCity.set(city.id, province.id);
         for (const county of city.counties) {
-          store.addCounty(++countyId, city.id, county);
+          store.regions.addCounty(++countyId, city.id, county);
           counties.set(`${city.id} ${county}`, countyId);
         }
       }
     }
-    for (const type of demoActivityTypes) store.addActivityType(type.id, type.name);
+    for (const type of demoActivityTypes) store.activityTypes.add(type.id, type.name);
     demoAdvertisements.forEach((ad, index) => {
-      store.addAdvertisement(ad.partKey, ad.picPath, ad.advUrl, index);
+      store.advertisements.add(ad.partKey, ad.picPath, ad.advUrl, index);
     });
-    const companyId = store.addCompany(demoCompanyName);
+    const companyId = store.companies.add(demoCompanyName);
     demoAccounts.forEach((account, index) => {
-      const accountId = store.addAccount({
+      const accountId = store.accounts.add({
         phone: account.phone,
         passwordHash: hashes[index] as string,
         kind: account.kind,
@@ -46,11 +46,11 @@ export async function seedDemo(store: Store, now = Date.now()): Promise<void> {
         intentionCityId: account.intentionCityId,
         createdAt: now,
       });
-      if (account.profile) store.setGuardProfile(accountId, account.profile);
+      if (account.profile) store.guards.setProfile(accountId, account.profile);
     });
     demoActivities.forEach((activity, index) => {
       const { cityId, county, signDays, activeDays, workTime, ...fields } = activity;
-      store.addActivity({
+      store.activities.add({
         ...fields,
         companyId,
         provinceId: provinceOfCity.get(cityId) as number,
@@ -67,7 +67,7 @@ export async function seedDemo(store: Store, now = Date.now()): Promise<void> {
       });
     });
     demoPaymentGrades.forEach((count, index) => {
-      for (let n = 0; n < count; n++) store.addPaymentGrade(companyId, index + 1, null, now);
+      for (let n = 0; n < count; n++) store.ratings.add(companyId, index + 1, null, now);
     });
   });
 }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { WorkPeriod } from '../rules/working-hours';
 
 /** The filter of the activity list; null is no filter on that field. */
 export interface ActivityFilter {
@@ -6,11 +7,11 @@ export interface ActivityFilter {
   companyId: number | null;
   activityTypeId: number | null;
   /** The guard's sex as a requirement code: 2 male, 3 female. */
-  sex: 2 | 3 | null;
+  sex: number | null;
   /** 2: a guard card is required; 3: it is not. */
-  cardRequired: 2 | 3 | null;
+  cardRequired: number | null;
   /** 2: a dress is required; 1: it is not. */
-  clothesRequired: 1 | 2 | null;
+  clothesRequired: number | null;
   /** 'HH:MM'. */
   workTimeStart: string | null;
   /** 'HH:MM', prefixed "0" on the start's day and "1" on the next day (an end not after the start). */
@@ -56,26 +57,6 @@ export interface ActivityDetailRow extends ActivityListRow {
   otherRequire: string;
 }
 
-/** What a sign-up's checks read of the activity. */
-export interface ActivityForSignUp {
-  id: number;
-  status: number;
-  signDateBegin: string;
-  signDateEnd: string;
-  activeDateBegin: string;
-  activeDateEnd: string;
-  workTimeStart: string;
-  workTimeEnd: string;
-}
-
-/** The dates and daily hours of another live sign-up of the same guard. */
-export interface BusySpan {
-  activeDateBegin: string;
-  activeDateEnd: string;
-  workTimeStart: string;
-  workTimeEnd: string;
-}
-
 export interface NewActivity {
   companyId: number;
   activityTypeId: number;
@@ -106,14 +87,10 @@ export interface NewActivity {
   createdAt: number;
 }
 
-export interface GuardProfile {
-  userName: string;
-  icNo: string;
-  sex: string;
-  height: string;
-  weight: string;
-  securityStaffCardNo: string;
-}
+/** Open for sign-up on the day @today ('YYYY-MM-DD'): in recruitment and within its sign-up dates. */
+const openForSignUp = `
+  act.status = 1 AND act.is_deleted = 0
+  AND act.sign_date_begin <= @today AND act.sign_date_end >= @today`;
 
 const listColumns = `
   act.id, act.company_id AS companyId, act.activity_type_id AS activityTypeId,
@@ -146,7 +123,7 @@ const listJoins = `
  * - work end: the daily work ends at that time or earlier, an overnight end counting as the next day.
  */
 const listFilter = `
-  act.status = 1 AND act.is_deleted = 0
+  ${openForSignUp}
   AND (@companyId IS NULL OR act.company_id = @companyId)
   AND (@activityTypeId IS NULL OR act.activity_type_id = @activityTypeId)
   AND (@sex IS NULL OR act.sex_require IN (1, @sex))
@@ -159,8 +136,9 @@ const listFilter = `
 
 const listOrder = 'ORDER BY act.created_at DESC, act.id DESC';
 
-type ListParams = ActivityFilter & { viewerId: number | null };
+type ListParams = ActivityFilter & { viewerId: number | null; today: string };
 
+/** The activities table: what the lists, the details and a sign-up read of an activity. */
 export function activityQueries(db: Database) {
   const listOfCity = db.prepare<ListParams, ActivityListRow>(
     `SELECT ${listColumns} FROM activities act ${listJoins}
@@ -186,66 +164,18 @@ export function activityQueries(db: Database) {
      FROM activities act ${listJoins}
      WHERE act.id = @id AND act.is_deleted = 0 AND (act.status <> 0 OR act.company_id = @companyId)`,
   );
-  const forSignUp = db.prepare<[number], ActivityForSignUp>(
-    `SELECT id, status, sign_date_begin AS signDateBegin, sign_date_end AS signDateEnd,
-       active_date_begin AS activeDateBegin, active_date_end AS activeDateEnd,
-       work_time_start AS workTimeStart, work_time_end AS workTimeEnd
-     FROM activities WHERE id = ? AND is_deleted = 0`,
-  );
-  const liveApplyStatus = db.prepare<[number, number], { status: number }>(
-    'SELECT status FROM activity_applies WHERE activity_id = ? AND guard_id = ? AND withdrawn_at IS NULL',
-  );
-  // Waiting and admitted sign-ups hold the guard's time; refused and cancelled ones do not.
-  const busySpans = db.prepare<{ guardId: number; activityId: number; from: string; to: string }, BusySpan>(
+  const workPeriodIfOpen = db.prepare<{ id: number; today: string }, WorkPeriod>(
     `SELECT act.active_date_begin AS activeDateBegin, act.active_date_end AS activeDateEnd,
        act.work_time_start AS workTimeStart, act.work_time_end AS workTimeEnd
-     FROM activity_applies apply JOIN activities act ON act.id = apply.activity_id
-     WHERE apply.guard_id = @guardId AND apply.withdrawn_at IS NULL AND apply.status IN (1, 2)
-       AND apply.activity_id <> @activityId AND act.is_deleted = 0
-       AND act.active_date_begin <= @to AND act.active_date_end >= @from`,
+     FROM activities act WHERE act.id = @id AND ${openForSignUp}`,
   );
-  const addApply = db.prepare<[number, number, number]>(
-    'INSERT INTO activity_applies (activity_id, guard_id, status, created_at) VALUES (?, ?, 1, ?)',
-  );
-  const countApply = db.prepare<[number]>(
-    'UPDATE activities SET apply_person_qty = apply_person_qty + 1 WHERE id = ?',
-  );
-  const setApplyStatus = db.prepare<[number, number]>('UPDATE activity_applies SET status = ? WHERE id = ?');
-  const liveApplyCount = db.prepare<[number], { count: number }>(
-    'SELECT count(*) AS count FROM activity_applies WHERE activity_id = ? AND withdrawn_at IS NULL',
+  const visibleCompany = db.prepare<[number], { companyId: number }>(
+    'SELECT company_id AS companyId FROM activities WHERE id = ? AND is_deleted = 0 AND status <> 0',
   );
   const applyPersonQty = db.prepare<[number], { qty: number }>(
     'SELECT apply_person_qty AS qty FROM activities WHERE id = ?',
   );
-  const visibleActivityCompany = db.prepare<[number], { companyId: number }>(
-    'SELECT company_id AS companyId FROM activities WHERE id = ? AND is_deleted = 0 AND status <> 0',
-  );
-  const addFavourite = db.prepare<[number, number, number]>(
-    `INSERT INTO company_favourites (guard_id, company_id, created_at) VALUES (?, ?, ?)
-     ON CONFLICT (guard_id, company_id) DO UPDATE SET removed_at = NULL, created_at = excluded.created_at
-     WHERE removed_at IS NOT NULL`,
-  );
-  const removeFavourite = db.prepare<[number, number, number]>(
-    'UPDATE company_favourites SET removed_at = ? WHERE guard_id = ? AND company_id = ? AND removed_at IS NULL',
-  );
-  const gradeCounts = db.prepare<[number], { grade: number; count: number }>(
-    'SELECT grade, count(*) AS count FROM payment_grades WHERE company_id = ? GROUP BY grade',
-  );
-  const addGrade = db.prepare<[number, number | null, number, number]>(
-    'INSERT INTO payment_grades (company_id, apply_id, grade, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const profileComplete = db.prepare<[number], { complete: number }>(
-    `SELECT (user_name <> '' AND ic_no <> '' AND sex <> '' AND height <> '' AND weight <> '') AS complete
-     FROM guard_profiles WHERE account_id = ?`,
-  );
-  const setProfile = db.prepare<GuardProfile & { accountId: number }>(
-    `INSERT INTO guard_profiles (account_id, user_name, ic_no, sex, height, weight, security_staff_card_no)
-     VALUES (@accountId, @userName, @icNo, @sex, @height, @weight, @securityStaffCardNo)
-     ON CONFLICT (account_id) DO UPDATE SET user_name = excluded.user_name, ic_no = excluded.ic_no,
-       sex = excluded.sex, height = excluded.height, weight = excluded.weight,
-       security_staff_card_no = excluded.security_staff_card_no`,
-  );
-  const addActivity = db.prepare<Omit<NewActivity, 'isRecommend'> & { isRecommend: number }>(
+  const add = db.prepare<Omit<NewActivity, 'isRecommend'> & { isRecommend: number }>(
     `INSERT INTO activities (company_id, activity_type_id, active_desc, link_man, link_phone, province_id,
        city_id, county_id, address, day_salary, recruit_person_qty, sex_require, sign_date_begin,
        sign_date_end, active_date_begin, active_date_end, work_time_start, work_time_end, height_require,
@@ -259,51 +189,23 @@ export function activityQueries(db: Database) {
   );
 
   return {
-    /** Activities in recruitment that pass the filter, newest first, with the viewer's flags. */
-    activityList(filter: ActivityFilter, viewerId: number | null): ActivityListRow[] {
-      const params = { ...filter, viewerId };
+    /** Activities open for sign-up on `today` that pass the filter, newest first, with the viewer's flags. */
+    list(filter: ActivityFilter, viewerId: number | null, today: string): ActivityListRow[] {
+      const params = { ...filter, viewerId, today };
       return (filter.cityId === null ? listOfAllCities : listOfCity).all(params);
     },
     /** One activity with its detail fields and the viewer's flags; undefined when the viewer may not see it. */
-    activityDetail: (id: number, viewerId: number | null, companyId: number | null) =>
+    detail: (id: number, viewerId: number | null, companyId: number | null) =>
       detail.get({ id, viewerId, companyId }),
-    activityForSignUp: (id: number): ActivityForSignUp | undefined => forSignUp.get(id),
-    liveApplyStatus: (activityId: number, guardId: number): number | undefined =>
-      liveApplyStatus.get(activityId, guardId)?.status,
-    /** The guard's other sign-ups that hold his time and share a day with the dates from and to. */
-    busySpans: (guardId: number, activityId: number, from: string, to: string): BusySpan[] =>
-      busySpans.all({ guardId, activityId, from, to }),
-    /** Adds a waiting sign-up and counts it on the activity; returns its id. */
-    addApply(activityId: number, guardId: number, now: number): number {
-      const id = Number(addApply.run(activityId, guardId, now).lastInsertRowid);
-      countApply.run(activityId);
-      return id;
-    },
-    setApplyStatus(applyId: number, status: number): void {
-      setApplyStatus.run(status, applyId);
-    },
-    liveApplyCount: (activityId: number): number => liveApplyCount.get(activityId)?.count ?? 0,
-    applyPersonQty: (activityId: number): number | undefined => applyPersonQty.get(activityId)?.qty,
+    /** The dates and daily hours of an activity open for sign-up on `today`; undefined when it is not. */
+    workPeriodIfOpen: (id: number, today: string): WorkPeriod | undefined =>
+      workPeriodIfOpen.get({ id, today }),
     /** The company of an activity that guards may see. */
-    visibleActivityCompany: (activityId: number): number | undefined =>
-      visibleActivityCompany.get(activityId)?.companyId,
-    /** Keeps the company among the guard's favourites; false when it already was. */
-    addFavourite: (guardId: number, companyId: number, now: number): boolean =>
-      addFavourite.run(guardId, companyId, now).changes > 0,
-    removeFavourite(guardId: number, companyId: number, now: number): void {
-      removeFavourite.run(now, guardId, companyId);
-    },
-    /** How many grades of each kind (1 to 5) the company's payments have. */
-    gradeCounts: (companyId: number) => gradeCounts.all(companyId),
-    addPaymentGrade(companyId: number, grade: number, applyId: number | null, now: number): void {
-      addGrade.run(companyId, applyId, grade, now);
-    },
-    guardProfileComplete: (accountId: number): boolean => profileComplete.get(accountId)?.complete === 1,
-    setGuardProfile(accountId: number, profile: GuardProfile): void {
-      setProfile.run({ ...profile, accountId });
-    },
+    visibleCompany: (id: number): number | undefined => visibleCompany.get(id)?.companyId,
+    /** How many sign-ups the activity has counted. */
+    applyPersonQty: (id: number): number | undefined => applyPersonQty.get(id)?.qty,
     /** Adds an activity; returns its id. */
-    addActivity: (activity: NewActivity): number =>
-      Number(addActivity.run({ ...activity, isRecommend: activity.isRecommend ? 1 : 0 }).lastInsertRowid),
+    add: (activity: NewActivity): number =>
+      Number(add.run({ ...activity, isRecommend: activity.isRecommend ? 1 : 0 }).lastInsertRowid),
   };
 }

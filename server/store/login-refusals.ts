@@ -8,36 +8,35 @@ export interface LoginRefusalRow {
 
 /** Refused logins per phone text, to slow down guessing. */
 export function loginRefusalQueries(db: Database) {
-  const loginRefusals = db.prepare<[string], LoginRefusalRow>(
+  const ofPhone = db.prepare<[string], LoginRefusalRow>(
     `SELECT refusals, last_refusal_at AS lastRefusalAt, next_attempt_at AS nextAttemptAt
      FROM login_refusals WHERE phone = ?`,
   );
-  const saveLoginRefusals = db.prepare<[string, number, number, number]>(
+  const save = db.prepare<[string, number, number, number]>(
     `INSERT INTO login_refusals (phone, refusals, last_refusal_at, next_attempt_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (phone) DO UPDATE SET refusals = excluded.refusals,
        last_refusal_at = excluded.last_refusal_at, next_attempt_at = excluded.next_attempt_at`,
   );
-  const reserveLoginAttempt = db.prepare<[number, string]>(
+  const reserveAttempt = db.prepare<[number, string]>(
     'UPDATE login_refusals SET next_attempt_at = ? WHERE phone = ?',
   );
-  const forgetLoginRefusals = db.prepare<[string]>('DELETE FROM login_refusals WHERE phone = ?');
-  const forgetLoginRefusalsBefore = db.prepare<[number]>(
-    'DELETE FROM login_refusals WHERE last_refusal_at < ?',
-  );
+  const forget = db.prepare<[string]>('DELETE FROM login_refusals WHERE phone = ?');
+  const forgetBefore = db.prepare<[number]>('DELETE FROM login_refusals WHERE last_refusal_at < ?');
 
   return {
-    loginRefusals: (phone: string): LoginRefusalRow | undefined => loginRefusals.get(phone),
-    saveLoginRefusals(phone: string, row: LoginRefusalRow): void {
-      saveLoginRefusals.run(phone, row.refusals, row.lastRefusalAt, row.nextAttemptAt);
+    ofPhone: (phone: string): LoginRefusalRow | undefined => ofPhone.get(phone),
+    save(phone: string, row: LoginRefusalRow): void {
+      save.run(phone, row.refusals, row.lastRefusalAt, row.nextAttemptAt);
     },
-    reserveLoginAttempt(phone: string, nextAttemptAt: number): void {
-      reserveLoginAttempt.run(nextAttemptAt, phone);
+    reserveAttempt(phone: string, nextAttemptAt: number): void {
+      reserveAttempt.run(nextAttemptAt, phone);
     },
-    forgetLoginRefusals(phone: string): void {
-      forgetLoginRefusals.run(phone);
+    forget(phone: string): void {
+      forget.run(phone);
     },
-    forgetLoginRefusalsBefore(time: number): void {
-      forgetLoginRefusalsBefore.run(time);
+    /** Forgets the refusals of every phone last refused before `time`. */
+    forgetBefore(time: number): void {
+      forgetBefore.run(time);
     },
   };
 }

@@ -68,7 +68,8 @@ export function regionQueries(db: Database, settings: RegionCacheSettings) {
       lists.get(`cities ${provinceId}`, () => citiesOfProvince.all(provinceId)),
     countiesOfCity: (cityId: number) => lists.get(`counties ${cityId}`, () => countiesOfCity.all(cityId)),
     openCities: () => lists.get('open cities', () => openCities.all()),
-    hasRegions: (): boolean => (provinceCount.get()?.count ?? 0) > 0,
+    /** Whether any province is kept. */
+    hasAny: (): boolean => (provinceCount.get()?.count ?? 0) > 0,
     addProvince(id: number, name: string): void {
       addProvince.run(id, name);
       changed();

@@ -3,20 +3,33 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { accountQueries } from './accounts';
 import { activityQueries } from './activities';
-import { catalogQueries } from './catalog';
+import { activityTypeQueries } from './activity-types';
+import { advertisementQueries } from './advertisements';
+import { companyQueries } from './companies';
+import { favouriteQueries } from './favourites';
+import { guardQueries } from './guards';
 import { loginRefusalQueries } from './login-refusals';
 import { migrate } from './migrations';
+import { ratingQueries } from './ratings';
 import { type RegionCacheSettings, regionQueries } from './regions';
 import { sessionQueries } from './sessions';
+import { signUpQueries } from './sign-ups';
 
+/** One namespace per table group, so that two queries of the same name never meet. */
 function queries(db: Database.Database, regionCache: RegionCacheSettings) {
   return {
-    ...regionQueries(db, regionCache),
-    ...catalogQueries(db),
-    ...accountQueries(db),
-    ...sessionQueries(db),
-    ...loginRefusalQueries(db),
-    ...activityQueries(db),
+    regions: regionQueries(db, regionCache),
+    activityTypes: activityTypeQueries(db),
+    advertisements: advertisementQueries(db),
+    companies: companyQueries(db),
+    accounts: accountQueries(db),
+    sessions: sessionQueries(db),
+    loginRefusals: loginRefusalQueries(db),
+    guards: guardQueries(db),
+    activities: activityQueries(db),
+    signUps: signUpQueries(db),
+    favourites: favouriteQueries(db),
+    ratings: ratingQueries(db),
     /** Runs `work` in one transaction. */
     inTransaction<T>(work: () => T): T {
       return db.transaction(work)();

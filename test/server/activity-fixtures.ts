@@ -1,7 +1,12 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll } from 'vitest';
 import { hashPassword } from '../../server/accounts/passwords';
-import { localDate } from '../../server/methods/activities';
-import type { GuardProfile, NewActivity } from '../../server/store/activities';
-import { callMethod, demoCompany, logIn, type TestServers } from './test-servers';
+import type { RunningServers } from '../../server/main';
+import { localDate } from '../../server/rules/calendar';
+import type { NewActivity } from '../../server/store/activities';
+import type { GuardProfile } from '../../server/store/guards';
+import { callMethod, demoCompany, logIn, startTestServers, type TestServers } from './test-servers';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -26,7 +31,7 @@ export async function newGuard(
   profile: GuardProfile | null = completeProfile,
 ): Promise<{ cookie: string; id: number }> {
   const phone = `1370000${String(++accountNumber).padStart(4, '0')}`;
-  const id = servers.store.addAccount({
+  const id = servers.store.accounts.add({
     phone,
     passwordHash: await hashPassword('pw123456'),
     kind: 'guard',
@@ -34,7 +39,7 @@ export async function newGuard(
     intentionCityId: 3,
     createdAt: Date.now(),
   });
-  if (profile) servers.store.setGuardProfile(id, profile);
+  if (profile) servers.store.guards.setProfile(id, profile);
   return { cookie: await logIn(servers, { Phone: phone, Password: 'pw123456' }), id };
 }
 
@@ -52,7 +57,7 @@ export function addActivity(
   changes: Partial<NewActivity> = {},
 ): number {
   const number = ++activityNumber;
-  return servers.store.addActivity({
+  return servers.store.activities.add({
     companyId,
     activityTypeId: 1,
     activeDesc: `活动${number}`,
@@ -95,4 +100,59 @@ export async function rowsOf(
   const { reply } = await callMethod(servers, 'form', method, params, { cookie });
   if (reply.IsSuccess !== 1) throw new Error(`${method} refused: ${String(reply.ErrMsg)}`);
   return reply.data as Row[];
+}
+
+/** Signs up for an activity through the servers' method road; returns the reply. */
+export async function signUp(
+  servers: RunningServers,
+  activityId: number,
+  cookie?: string,
+): Promise<Record<string, unknown>> {
+  const { reply } = await callMethod(
+    servers as TestServers,
+    'form',
+    'AddApplyRec',
+    { ActivityID: String(activityId) },
+    { cookie },
+  );
+  return reply;
+}
+
+/** Sets the status of the guard's sign-up for the activity, as the company's review would. */
+export function setSignUpStatus(
+  servers: TestServers,
+  activityId: number,
+  guardId: number,
+  status: number,
+): void {
+  const db = new Database(join(servers.folder, 'data', 'app.sqlite'));
+  const row = db
+    .prepare<[number, number], { id: number }>(
+      'SELECT id FROM activity_applies WHERE activity_id = ? AND guard_id = ?',
+    )
+    .get(activityId, guardId);
+  db.close();
+  servers.store.signUps.setStatus(row?.id ?? 0, status);
+}
+
+export interface ActivityRig {
+  servers: TestServers;
+  /** The demo company's id and the cookie of its session. */
+  companyId: number;
+  companyCookie: string;
+}
+
+/** Starts the servers over a new demo database for a file's tests, with the demo company logged in. */
+export function startActivityRig(): ActivityRig {
+  const rig = {} as ActivityRig;
+  beforeAll(async () => {
+    rig.servers = await startTestServers();
+    const company = await demoCompanyLogin(rig.servers);
+    rig.companyId = company.id;
+    rig.companyCookie = company.cookie;
+  });
+  afterAll(async () => {
+    await rig.servers?.close();
+  });
+  return rig;
 }

@@ -2,6 +2,13 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type RunningServers, type ServerOptions, startServers } from '../../server/main';
+import {
+  appSettingsPath,
+  appSettingsScript,
+  methodParam,
+  methodRoadAddress,
+  methodRoadPath,
+} from '../../src/wire/paths';
 
 export interface TestServers extends RunningServers {
   /** Every line written to the server's log. */
@@ -12,7 +19,8 @@ export interface TestServers extends RunningServers {
   methodUrl(name: string, params?: Record<string, string>, callback?: string): string;
 }
 
-export const siteScriptText = "var serverBase = '__APP_SERVER_BASE__';\n";
+/** The settings script that the pages' folder holds, as the build writes it; the page origin answers its own. */
+export const builtSettingsScript = appSettingsScript({ serverBase: 'http://localhost:8081/' });
 
 /** Starts both origins on free ports over a new database file in a temporary folder. */
 export async function startTestServers(options: ServerOptions = {}): Promise<TestServers> {
@@ -20,7 +28,7 @@ export async function startTestServers(options: ServerOptions = {}): Promise<Tes
   const pages = join(folder, 'pages');
   mkdirSync(join(pages, 'Js'), { recursive: true });
   writeFileSync(join(pages, 'index.html'), '<!DOCTYPE html><title>host</title>');
-  writeFileSync(join(pages, 'Js', 'SiteFunc.js'), siteScriptText);
+  writeFileSync(join(pages, appSettingsPath), builtSettingsScript);
   writeFileSync(join(pages, 'Js', 'Cmn.js'), 'var Cmn = {};\n');
   const logLines: string[] = [];
   const servers = await startServers({
@@ -38,11 +46,11 @@ export async function startTestServers(options: ServerOptions = {}): Promise<Tes
     logLines,
     folder,
     methodUrl(name, params = {}, callback) {
-      const query = new URLSearchParams({ Method: name });
+      const query = new URLSearchParams({ [methodParam]: name });
       if (callback !== undefined) query.set('callback', callback);
       for (const [key, value] of Object.entries(params)) query.append(key, value);
       query.set('_', String(Date.now()));
-      return `${servers.serverOrigin}/Ajax/Ajax.aspx?${query}`;
+      return `${servers.serverOrigin}${methodRoadPath}?${query}`;
     },
     async close() {
       await servers.close();
@@ -50,6 +58,10 @@ export async function startTestServers(options: ServerOptions = {}): Promise<Tes
     },
   };
 }
+
+/** The method road's address for a post, the method named in the query. */
+export const methodPostUrl = (servers: RunningServers, name: string): string =>
+  `${methodRoadAddress(`${servers.serverOrigin}/`)}${encodeURIComponent(name)}`;
 
 export type Road = 'script' | 'form' | 'json';
 
@@ -79,7 +91,7 @@ export async function callMethod(
   if (road === 'script') {
     response = await fetch(servers.methodUrl(name, params, 'cb_7'), { headers });
   } else {
-    const url = `${servers.serverOrigin}/Ajax/Ajax.aspx?Method=${encodeURIComponent(name)}`;
+    const url = methodPostUrl(servers, name);
     const body = road === 'form' ? new URLSearchParams(params).toString() : JSON.stringify(params);
     headers['Content-Type'] =
       road === 'form' ? 'application/x-www-form-urlencoded' : 'application/json;charset=uft-8';

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServers, type TestServers } from './test-servers';
+import { logEndpointPath, uploadFolderPath, versionPath } from '../../../src/wire/paths';
+import { methodPostUrl, startTestServers, type TestServers } from '../test-servers';
 
 let servers: TestServers;
 beforeAll(async () => {
@@ -33,7 +34,7 @@ describe('requests from the app’s pages', () => {
   });
 
   it('get an answer to the preflight of a JSON post', async () => {
-    const response = await fetch(`${servers.serverOrigin}/Ajax/Ajax.aspx?Method=GetCity`, {
+    const response = await fetch(methodPostUrl(servers, 'GetCity'), {
       method: 'OPTIONS',
       headers: {
         Origin: servers.pageOrigin,
@@ -72,14 +73,14 @@ describe('requests from other sites are refused', () => {
   });
 
   it.each(foreign)('%s, on the version and the pictures', async (_label, headers) => {
-    for (const path of ['/GetVersion.aspx', '/Upload/a.jpg']) {
+    for (const path of [versionPath, `${uploadFolderPath}/a.jpg`]) {
       const response = await fetch(`${servers.serverOrigin}${path}`, { headers: headers() });
       expect(response.status).toBe(403);
     }
   });
 
   it('a foreign preflight', async () => {
-    const response = await fetch(`${servers.serverOrigin}/Ajax/Ajax.aspx?Method=GetCity`, {
+    const response = await fetch(methodPostUrl(servers, 'GetCity'), {
       method: 'OPTIONS',
       headers: { Origin: 'http://attacker.example', 'Access-Control-Request-Method': 'POST' },
     });
@@ -88,7 +89,7 @@ describe('requests from other sites are refused', () => {
   });
 
   it('a foreign post to the log endpoint', async () => {
-    const response = await fetch(`${servers.pageOrigin}/CmnAjax/CmnAjax.aspx/WriteLog`, {
+    const response = await fetch(`${servers.pageOrigin}${logEndpointPath}`, {
       method: 'POST',
       headers: { Origin: 'http://attacker.example', 'Content-Type': 'application/json' },
       body: '{"msg":"spam"}',

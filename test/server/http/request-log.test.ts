@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defineMethods } from '../../server/methods/table';
-import { callMethod, demoGuard, logIn, startTestServers, type TestServers } from './test-servers';
+import { defineMethods } from '../../../server/methods/table';
+import { versionPath } from '../../../src/wire/paths';
+import { callMethod, demoGuard, logIn, startTestServers, type TestServers } from '../test-servers';
 
 const secret = 'Pa55-"secret"-word';
 
@@ -27,7 +28,7 @@ describe('the request log', () => {
     servers.logLines.length = 0;
     await callMethod(servers, 'script', 'GetCity', { ProvinceID: '3' });
     await fetch(`${servers.pageOrigin}/index.html?x=1`);
-    await fetch(`${servers.serverOrigin}/GetVersion.aspx?v=2`);
+    await fetch(`${servers.serverOrigin}${versionPath}?v=2`);
     await callMethod(servers, 'script', 'NoSuchMethod', { Secret: 'query-value' });
     await expect.poll(() => servers.logLines.length).toBe(4);
     const lines = [...servers.logLines].sort();

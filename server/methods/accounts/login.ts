@@ -1,6 +1,6 @@
-import { decoyHash, verifyPassword } from '../accounts/passwords';
-import { refusal } from './reply';
-import { defineMethods } from './table';
+import { decoyHash, verifyPassword } from '../../accounts/passwords';
+import { refusal } from '../reply';
+import { defineMethods } from '../table';
 
 /** Says nothing of whether the phone has an account. */
 export const loginRefusedText = '手机号或密码错误';
@@ -8,7 +8,7 @@ export const loginRefusedText = '手机号或密码错误';
 /** Longer texts are no phone number; they are refused without keeping a refusal count for them. */
 const maxPhoneLength = 64;
 
-export const accountMethods = defineMethods({
+export const loginMethods = defineMethods({
   UserLogin: {
     params: { Phone: 'text', Password: 'text', DeviceID: 'text?', UUID: 'text?' },
     who: 'anyone',
@@ -18,7 +18,7 @@ export const accountMethods = defineMethods({
         return refusal(loginRefusedText);
       }
       const checked = await ctx.loginThrottle.waitTurn(Phone);
-      const account = checked ? ctx.store.accountByPhone(Phone) : undefined;
+      const account = checked ? ctx.store.accounts.byPhone(Phone) : undefined;
       const matches = await verifyPassword(Password, account?.passwordHash ?? (await decoyHash()));
       if (!account || !matches) {
         if (checked) ctx.loginThrottle.noteRefusal(Phone);

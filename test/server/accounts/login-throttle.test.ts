@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { defaultLoginThrottle, delayAfter, LoginThrottle } from '../../server/accounts/login-throttle';
-import { openStore } from '../../server/store/store';
-import { callMethod, demoGuard, startTestServers, type TestServers } from './test-servers';
+import { defaultLoginThrottle, delayAfter, LoginThrottle } from '../../../server/accounts/login-throttle';
+import { openStore } from '../../../server/store/store';
+import { callMethod, demoGuard, startTestServers, type TestServers } from '../test-servers';
 
 describe('the wait after refusals', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashPassword } from '../../server/accounts/passwords';
-import { callMethod, type Road, startTestServers, type TestServers } from './test-servers';
+import { hashPassword } from '../../../server/accounts/passwords';
+import { callMethod, type Road, startTestServers, type TestServers } from '../test-servers';
 
 const awkwardTexts = [
   "O'Brien 省",
@@ -18,11 +18,11 @@ let servers: TestServers;
 beforeAll(async () => {
   servers = await startTestServers({ demo: false });
   awkwardTexts.forEach((name, index) => {
-    servers.store.addProvince(index + 1, name);
-    servers.store.addCity(index + 1, index + 1, name, true);
+    servers.store.regions.addProvince(index + 1, name);
+    servers.store.regions.addCity(index + 1, index + 1, name, true);
   });
   for (const [index, text] of awkwardTexts.entries()) {
-    servers.store.addAccount({
+    servers.store.accounts.add({
       phone: text,
       passwordHash: await hashPassword(`${text}'"`),
       kind: 'guard',
@@ -66,7 +66,7 @@ describe('texts with quotes and SQL in them', () => {
   );
 
   it('leave the tables in place', async () => {
-    expect(servers.store.provinces()).toHaveLength(awkwardTexts.length);
-    expect(servers.store.accountCount()).toBe(awkwardTexts.length);
+    expect(servers.store.regions.provinces()).toHaveLength(awkwardTexts.length);
+    expect(servers.store.accounts.count()).toBe(awkwardTexts.length);
   });
 });

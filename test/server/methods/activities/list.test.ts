@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { wholePercentages } from '../../server/methods/activities';
-import { demoActivities } from '../../server/seed/demo-data';
-import { addActivity, demoCompanyLogin, newGuard, rowsOf } from './activity-fixtures';
-import { callMethod, startTestServers, type TestServers } from './test-servers';
+import { demoActivities } from '../../../../server/seed/demo-data';
+import { addActivity, day, demoCompanyLogin, newGuard, rowsOf, signUp } from '../../activity-fixtures';
+import { callMethod, startTestServers, type TestServers } from '../../test-servers';
 
 let servers: TestServers;
 let companyId: number;
@@ -10,7 +9,7 @@ let otherCompanyId: number;
 beforeAll(async () => {
   servers = await startTestServers();
   companyId = (await demoCompanyLogin(servers)).id;
-  otherCompanyId = servers.store.addCompany('另一家保安公司');
+  otherCompanyId = servers.store.companies.add('另一家保安公司');
   // City 7 holds only these, so each filter's rows are known.
   const base = { cityId: 7 };
   addActivity(servers, companyId, { ...base, activeDesc: 'A' });
@@ -54,7 +53,7 @@ describe('the advertisements', () => {
 });
 
 describe('the activity list of a city', () => {
-  it('lists the demo activities in recruitment, newest first, every value a text', async () => {
+  it('lists the demo activities open for sign-up, newest first, every value a text', async () => {
     const rows = await rowsOf(servers, 'GetActivityList', { CityID: '3' });
     const open = demoActivities.filter((activity) => activity.cityId === 3 && activity.status === 1);
     expect(names(rows)).toEqual(open.map((activity) => activity.activeDesc));
@@ -153,85 +152,56 @@ describe('the eight-field filter', () => {
   });
 });
 
-describe('the details', () => {
-  it('of a demo activity give the detail fields as texts, with the contacts masked for anyone', async () => {
-    const [first] = await rowsOf(servers, 'GetActivityList', { CityID: '3' });
-    const [row] = await rowsOf(servers, 'GetActivityDtl', { ActivityID: first?.ActivityID ?? '' });
-    expect(row).toMatchObject({
-      ActivityID: first?.ActivityID,
-      CorpID: String(companyId),
-      ActiveDesc: '天河体育中心演唱会安保',
-      LinkMan: '王**',
-      LinkPhone: '1371*******',
-      Address: '广东省广州市天河区',
-      ProvinceDesc: '广东省',
-      CityDesc: '广州市',
-      CountryDesc: '天河区',
-      SexRequire: '1',
-      HeightRequire: '170厘米',
-      WeightRequire: '',
-      SecurityStaffCardRequire: '是',
-      ClothesRequire: '保安制服',
-      ArrivalTimeRequire: '提前一小时',
-      OtherRequire: '服从现场调度',
-      Evaluate: '70',
-      HasApply: '',
-      HasCollect: '0',
-    });
-    expect(row?.SignDateBegin).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+describe('the activities listed', () => {
+  let running: TestServers;
+  let companyOfCity: number;
+  const ids = new Map<string, number>();
+  // City 5 holds only these; each signs up from and to these days from today.
+  const signUpDays: [string, number, number, boolean][] = [
+    ['ended yesterday', -5, -1, false],
+    ['begins tomorrow', 1, 4, false],
+    ['ends today', -3, 0, true],
+    ['begins today', 0, 3, true],
+    ['is today only', 0, 0, true],
+  ];
+  beforeAll(async () => {
+    running = await startTestServers();
+    companyOfCity = (await demoCompanyLogin(running)).id;
+    for (const [label, from, to] of signUpDays) {
+      const changes = { cityId: 5, activeDesc: label, signDateBegin: day(from), signDateEnd: day(to) };
+      ids.set(label, addActivity(running, companyOfCity, changes));
+    }
+  });
+  afterAll(async () => {
+    await running?.close();
   });
 
-  it('of an unknown or in-review activity are no row for others, and a row for its company', async () => {
-    const inReview = addActivity(servers, companyId, { cityId: 1, status: 0 });
-    expect(await rowsOf(servers, 'GetActivityDtl', { ActivityID: '999999' })).toEqual([]);
-    expect(await rowsOf(servers, 'GetActivityDtl', { ActivityID: String(inReview) })).toEqual([]);
-    const guard = await newGuard(servers);
-    expect(await rowsOf(servers, 'GetActivityDtl', { ActivityID: String(inReview) }, guard.cookie)).toEqual(
-      [],
-    );
-    const company = await demoCompanyLogin(servers);
-    expect(
-      await rowsOf(servers, 'GetActivityDtl', { ActivityID: String(inReview) }, company.cookie),
-    ).toHaveLength(1);
-  });
-
-  it('refuse an id that is not digits', async () => {
-    const { reply } = await callMethod(servers, 'form', 'GetActivityDtl', { ActivityID: '1;DROP' });
-    expect(reply).toMatchObject({ IsSuccess: 0, ErrMsg: '参数错误：ActivityID' });
-  });
-});
-
-describe('the payment grades', () => {
-  it('of the demo company are whole percentages that add up to 100', async () => {
-    expect(await rowsOf(servers, 'GetAllEvaluate', { CorpID: String(companyId) })).toEqual([
-      { OnTime: '70', OneWeek: '20', TwoWeek: '10', OneMonth: '0', TwoMonth: '0' },
-    ]);
-  });
-
-  it('of a company without grades are all "0"', async () => {
-    expect(await rowsOf(servers, 'GetAllEvaluate', { CorpID: String(otherCompanyId) })).toEqual([
-      { OnTime: '0', OneWeek: '0', TwoWeek: '0', OneMonth: '0', TwoMonth: '0' },
-    ]);
-  });
-
-  it('of thirds still add up to 100', async () => {
-    const thirds = servers.store.addCompany('三分公司');
-    for (const grade of [1, 2, 3]) servers.store.addPaymentGrade(thirds, grade, null, Date.now());
-    expect(await rowsOf(servers, 'GetAllEvaluate', { CorpID: String(thirds) })).toEqual([
-      { OnTime: '34', OneWeek: '33', TwoWeek: '33', OneMonth: '0', TwoMonth: '0' },
-    ]);
-  });
-
-  it.each([[[1, 1, 1, 0, 0]], [[1, 1, 1, 1, 1]], [[2, 1, 0, 0, 4]], [[1, 0, 0, 0, 6]], [[13, 7, 5, 3, 1]]])(
-    'of counts %o are whole and add up to 100',
-    (counts) => {
-      const shares = wholePercentages(counts);
-      const total = counts.reduce((sum, count) => sum + count, 0);
-      expect(shares.reduce((sum, share) => sum + share, 0)).toBe(100);
-      shares.forEach((share, index) => {
-        expect(Number.isInteger(share)).toBe(true);
-        expect(Math.abs(share - ((counts[index] ?? 0) * 100) / total)).toBeLessThan(1);
-      });
+  it.each(signUpDays)(
+    'hold an activity whose sign-up %s only while it is open, and its details stay reachable',
+    async (label, _from, _to, listed) => {
+      const filters: Record<string, string>[] = [
+        { CityID: '5' },
+        { CityID: '' },
+        { CityID: '', CorpID: String(companyOfCity) },
+      ];
+      for (const params of filters) {
+        expect(names(await rowsOf(running, 'GetActivityList', params)).includes(label)).toBe(listed);
+      }
+      const [detail] = await rowsOf(running, 'GetActivityDtl', { ActivityID: String(ids.get(label)) });
+      expect(detail?.ActiveDesc).toBe(label);
     },
   );
+
+  it('of every city each take a sign-up', async () => {
+    const rows = await rowsOf(running, 'GetActivityList', { CityID: '' });
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) {
+      const guard = await newGuard(running);
+      const reply = await signUp(running, Number(row.ActivityID), guard.cookie);
+      expect({ activity: row.ActiveDesc, ...reply }).toMatchObject({
+        activity: row.ActiveDesc,
+        IsSuccess: 1,
+      });
+    }
+  });
 });

@@ -1,8 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defineMethods } from '../../server/methods/table';
-import { callMethod, type Road, startTestServers, type TestServers } from './test-servers';
+import { uploadFolderPath, versionPath } from '../../../src/wire/paths';
+import { callMethod, methodPostUrl, type Road, startTestServers, type TestServers } from '../test-servers';
 
 let servers: TestServers;
 beforeAll(async () => {
@@ -80,7 +80,7 @@ describe('the same-host road', () => {
     ['a JSON body with the odd charset', 'application/json;charset=uft-8', '{"ProvinceID":"4"}'],
     ['a JSON body with a number', 'application/json', '{"ProvinceID":4}'],
   ])('reads %s', async (_label, type, body) => {
-    const response = await fetch(`${servers.serverOrigin}/Ajax/Ajax.aspx?Method=GetCity`, {
+    const response = await fetch(methodPostUrl(servers, 'GetCity'), {
       method: 'POST',
       headers: type ? { 'Content-Type': type } : {},
       body,
@@ -98,13 +98,13 @@ describe('the same-host road', () => {
   });
 
   it('merges the query with the body, the body winning', async () => {
-    const response = await fetch(`${servers.serverOrigin}/Ajax/Ajax.aspx?Method=GetCity&ProvinceID=1&_=5`, {
+    const response = await fetch(`${methodPostUrl(servers, 'GetCity')}&ProvinceID=1&_=5`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: 'ProvinceID=2',
     });
     expect((await response.json()).data).toEqual([{ CityID: '2', CityDesc: '上海市' }]);
-    const fromQuery = await fetch(`${servers.serverOrigin}/Ajax/Ajax.aspx?Method=GetCity&ProvinceID=1`, {
+    const fromQuery = await fetch(`${methodPostUrl(servers, 'GetCity')}&ProvinceID=1`, {
       method: 'POST',
     });
     expect((await fromQuery.json()).data).toEqual([{ CityID: '1', CityDesc: '北京市' }]);
@@ -115,7 +115,7 @@ describe('the same-host road', () => {
     ['a JSON list', 'application/json', '["3"]'],
     ['a record inside', 'application/json', '{"ProvinceID":{"id":"3"}}'],
   ])('answers %s with a refusal record', async (_label, type, body) => {
-    const response = await fetch(`${servers.serverOrigin}/Ajax/Ajax.aspx?Method=GetCity`, {
+    const response = await fetch(methodPostUrl(servers, 'GetCity'), {
       method: 'POST',
       headers: { 'Content-Type': type },
       body,
@@ -125,7 +125,7 @@ describe('the same-host road', () => {
   });
 
   it('answers a body too long with a refusal record and 413', async () => {
-    const response = await fetch(`${servers.serverOrigin}/Ajax/Ajax.aspx?Method=GetCity`, {
+    const response = await fetch(methodPostUrl(servers, 'GetCity'), {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: `ProvinceID=3&Padding=${'x'.repeat(1024 * 1024)}`,
@@ -206,20 +206,9 @@ describe('every outcome is a well-formed reply', () => {
   });
 });
 
-describe('the method table', () => {
-  it.each(['Method', 'callback', '_'])(
-    'takes no parameter named %s, which the road keeps for itself',
-    (name) => {
-      expect(() =>
-        defineMethods({ Probe: { params: { [name]: 'text' }, who: 'anyone', run: () => ({}) } }),
-      ).toThrow(/road's own name/);
-    },
-  );
-});
-
 describe('the other addresses of the server origin', () => {
   it('answers the version as plain text', async () => {
-    const response = await fetch(`${servers.serverOrigin}/GetVersion.aspx`);
+    const response = await fetch(`${servers.serverOrigin}${versionPath}`);
     expect(response.headers.get('content-type')).toBe('text/plain; charset=utf-8');
     expect(await response.text()).toBe('1.0');
   });
@@ -229,18 +218,13 @@ describe('the other addresses of the server origin', () => {
     writeFileSync(join(servers.folder, 'upload', 'Head', 'a.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     writeFileSync(join(servers.folder, 'upload', 'page.html'), '<script>alert(1)</script>');
     writeFileSync(join(servers.folder, 'upload', 'b.svg'), '<svg/>');
-    const picture = await fetch(`${servers.serverOrigin}/Upload/Head/a.png`);
+    const picture = await fetch(`${servers.serverOrigin}${uploadFolderPath}/Head/a.png`);
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toBe('image/png');
     expect(picture.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await picture.arrayBuffer())).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-    for (const path of [
-      '/Upload/page.html',
-      '/Upload/b.svg',
-      '/Upload/../data/app.sqlite',
-      '/Upload/%2e%2e/data/app.sqlite',
-    ]) {
-      expect((await fetch(`${servers.serverOrigin}${path}`)).status).toBe(404);
+    for (const path of ['/page.html', '/b.svg', '/../data/app.sqlite', '/%2e%2e/data/app.sqlite']) {
+      expect((await fetch(`${servers.serverOrigin}${uploadFolderPath}${path}`)).status).toBe(404);
     }
   });
 

@@ -1,6 +1,8 @@
+import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { maxLogMessageLength } from '../../server/http/log-endpoint';
-import { startTestServers, type TestServers } from './test-servers';
+import { maxLogMessageLength } from '../../../server/http/log-endpoint';
+import { appSettingsPath, logEndpointPath } from '../../../src/wire/paths';
+import { builtSettingsScript, startTestServers, type TestServers } from '../test-servers';
 
 let servers: TestServers;
 const pageLogs: string[] = [];
@@ -19,12 +21,6 @@ describe('the pages', () => {
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     expect(response.headers.get('content-security-policy')).toContain("script-src 'self'");
     expect(await response.text()).toContain('<title>host</title>');
-  });
-
-  it('give the app utilities the server base address', async () => {
-    const response = await fetch(`${servers.pageOrigin}/Js/SiteFunc.js`);
-    expect(response.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
-    expect(await response.text()).toBe(`var serverBase = '${servers.serverOrigin}/';\n`);
   });
 
   it('answer HEAD with the headers only', async () => {
@@ -53,9 +49,45 @@ describe('the pages', () => {
   });
 });
 
+describe('the settings script', () => {
+  const fetchSettings = (method = 'GET') => fetch(`${servers.pageOrigin}${appSettingsPath}`, { method });
+
+  it('hands the pages the server base address, in place of the file of its name', async () => {
+    const response = await fetchSettings();
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('cache-control')).toBe('no-store');
+    const text = await response.text();
+    expect(text).not.toBe(builtSettingsScript);
+    const window: Record<string, unknown> = {};
+    runInNewContext(text, { self: window });
+    expect(window).toEqual({ AppSettings: { serverBase: `${servers.serverOrigin}/` } });
+  });
+
+  it('answers HEAD with the headers only', async () => {
+    const length = Buffer.byteLength(await (await fetchSettings()).text());
+    const response = await fetchSettings('HEAD');
+    expect(response.headers.get('content-length')).toBe(String(length));
+    expect(await response.text()).toBe('');
+  });
+
+  it('takes no other HTTP method', async () => {
+    const response = await fetchSettings('POST');
+    expect(response.status).toBe(405);
+    expect(response.headers.get('allow')).toBe('GET, HEAD');
+  });
+
+  it('is a script of the page origin, which the pages’ policy lets run', async () => {
+    const policy = (await fetch(`${servers.pageOrigin}/`)).headers.get('content-security-policy') ?? '';
+    const scriptSources = /(?:^|;)\s*script-src ([^;]*)/.exec(policy)?.[1]?.trim().split(/\s+/);
+    expect(scriptSources).toContain("'self'");
+  });
+});
+
 describe('the log endpoint', () => {
   const post = (body: string, type = 'application/json;charset=uft-8') =>
-    fetch(`${servers.pageOrigin}/CmnAjax/CmnAjax.aspx/WriteLog`, {
+    fetch(`${servers.pageOrigin}${logEndpointPath}`, {
       method: 'POST',
       headers: { 'Content-Type': type, Origin: servers.pageOrigin },
       body,

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defineMethods } from '../../server/methods/table';
+import { defineMethods } from '../../../server/methods/table';
 import {
   callMethod,
   demoCompany,
@@ -9,13 +9,13 @@ import {
   logIn,
   startTestServers,
   type TestServers,
-} from './test-servers';
+} from '../test-servers';
 
 // Probes of the access check: the methods of the road so far are open to anyone.
 const probes = defineMethods({
-  WhoAmI: { params: {}, who: 'account', run: (_params, ctx) => ({ Phone: ctx.account?.phone }) },
+  WhoAmI: { params: {}, who: 'account', run: (_params, ctx) => ({ Phone: ctx.account.phone }) },
   GuardOnly: { params: {}, who: 'guard', run: () => ({}) },
-  CompanyOnly: { params: {}, who: 'company', run: (_params, ctx) => ({ CorpID: ctx.account?.companyId }) },
+  CompanyOnly: { params: {}, who: 'company', run: (_params, ctx) => ({ CorpID: ctx.account.companyId }) },
 });
 
 let servers: TestServers;

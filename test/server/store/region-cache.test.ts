@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { callMethod, startTestServers, type TestServers } from './test-servers';
+import { callMethod, startTestServers, type TestServers } from '../test-servers';
 
 let servers: TestServers | undefined;
 afterEach(async () => {
@@ -46,7 +46,7 @@ describe('the region lists', () => {
   it('show a change made through the same store at once', async () => {
     servers = await startTestServers({ regionCacheMs: 60_000 });
     await callMethod(servers, 'script', 'GetCity', { ProvinceID: '4' });
-    servers.store.addCity(92, 4, '温州市', false);
+    servers.store.regions.addCity(92, 4, '温州市', false);
     const cities = (await callMethod(servers, 'script', 'GetCity', { ProvinceID: '4' })).reply.data;
     expect(cities).toContainEqual({ CityID: '92', CityDesc: '温州市' });
   });

@@ -1,9 +1,11 @@
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { demoAccounts, optionsFromEnvironment, startServers } from '../../server/main';
-import { migrations } from '../../server/store/migrations';
-import { openStore } from '../../server/store/store';
-import { callMethod, startTestServers, type TestServers } from './test-servers';
+import { demoAccounts, optionsFromEnvironment, startServers } from '../../../server/main';
+import { demoActivities } from '../../../server/seed/demo-data';
+import { migrations } from '../../../server/store/migrations';
+import { openStore } from '../../../server/store/store';
+import { rowsOf, signUp } from '../activity-fixtures';
+import { callMethod, demoGuard, logIn, startTestServers, type TestServers } from '../test-servers';
 
 let servers: TestServers | undefined;
 afterEach(async () => {
@@ -14,15 +16,15 @@ afterEach(async () => {
 describe('a new database with the demo on', () => {
   it('has regions with city 3 and at least one other city open', async () => {
     servers = await startTestServers();
-    const open = servers.store.openCities().map((city) => city.id);
+    const open = servers.store.regions.openCities().map((city) => city.id);
     expect(open).toContain(3);
     expect(open.length).toBeGreaterThanOrEqual(2);
-    expect(servers.store.provinces().length).toBeGreaterThanOrEqual(3);
-    expect(servers.store.activityTypes()).toEqual([
+    expect(servers.store.regions.provinces().length).toBeGreaterThanOrEqual(3);
+    expect(servers.store.activityTypes.list()).toEqual([
       { id: 1, name: '临时' },
       { id: 2, name: '驻场' },
     ]);
-    expect(servers.store.advertisementsOfPart('ActivePoster').length).toBeGreaterThan(0);
+    expect(servers.store.advertisements.ofPart('ActivePoster').length).toBeGreaterThan(0);
   });
 
   it.each(demoAccounts.map((account) => [account.kind, account] as const))(
@@ -40,11 +42,37 @@ describe('a new database with the demo on', () => {
   );
 });
 
+describe('the demo’s activities', () => {
+  const dayMs = 24 * 60 * 60 * 1000;
+  const inRecruitment = demoActivities.filter((activity) => activity.status === 1);
+  const names = (rows: Record<string, string>[]) => rows.map((row) => row.ActiveDesc);
+
+  it('are listed and open for sign-up on the server’s date when they are seeded, and later while their sign-up lasts', async () => {
+    // Far from the real clock, so that only the server's own date can make them open.
+    let now = new Date(2031, 2, 15, 12).getTime();
+    servers = await startTestServers({ timing: { now: () => now, sleep: async () => {} } });
+    const rows = await rowsOf(servers, 'GetActivityList', { CityID: '' });
+    expect(names(rows)).toEqual(inRecruitment.map((activity) => activity.activeDesc));
+    const ofTheTab = await rowsOf(servers, 'GetActivityList', { CityID: '3' });
+    expect(ofTheTab.length).toBeGreaterThan(0);
+    const cookie = await logIn(servers, demoGuard);
+    expect(await signUp(servers, Number(ofTheTab[0]?.ActivityID), cookie)).toMatchObject({ IsSuccess: 1 });
+
+    now += 4 * dayMs;
+    const later = await rowsOf(servers, 'GetActivityList', { CityID: '' });
+    const lasting = inRecruitment.filter((activity) => activity.signDays[1] >= 4);
+    expect(names(later)).toEqual(lasting.map((activity) => activity.activeDesc));
+    const ended = rows.find((row) => !names(later).includes(row.ActiveDesc ?? ''));
+    const [detail] = await rowsOf(servers, 'GetActivityDtl', { ActivityID: ended?.ActivityID ?? '' });
+    expect(detail?.ActiveDesc).toBe(ended?.ActiveDesc);
+  });
+});
+
 describe('the database file', () => {
   it('without the demo has no accounts and no data', async () => {
     servers = await startTestServers({ demo: false });
-    expect(servers.store.accountCount()).toBe(0);
-    expect(servers.store.hasRegions()).toBe(false);
+    expect(servers.store.accounts.count()).toBe(0);
+    expect(servers.store.regions.hasAny()).toBe(false);
     expect((await callMethod(servers, 'script', 'GetOpenCity')).reply).toEqual({
       IsSuccess: 1,
       ErrMsg: '',
@@ -61,7 +89,7 @@ describe('the database file', () => {
       again.close(),
     );
     const reopened = await startServers({ pagePort: 0, serverPort: 0, databaseFile: file, log: () => {} });
-    expect(reopened.store.accountCount()).toBe(demoAccounts.length);
+    expect(reopened.store.accounts.count()).toBe(demoAccounts.length);
     await reopened.close();
     const { store, isNew } = openStore(file);
     expect(isNew).toBe(false);

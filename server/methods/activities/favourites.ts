@@ -1,0 +1,24 @@
+import { refusal } from '../reply';
+import { defineMethods } from '../table';
+
+export const favouriteRefusals = {
+  company: '甲方不能收藏此公司',
+  noActivity: '该活动不存在',
+  alreadyKept: '您已经收藏过这个公司了',
+};
+
+export const favouriteMethods = defineMethods({
+  AddCollectRec: {
+    params: { ActivityID: 'id' },
+    who: 'account',
+    run({ ActivityID }, ctx) {
+      const { account, store } = ctx;
+      if (account.kind !== 'guard') return refusal(favouriteRefusals.company);
+      const companyId = store.activities.visibleCompany(Number(ActivityID));
+      if (companyId === undefined) return refusal(favouriteRefusals.noActivity);
+      if (!store.favourites.add(account.id, companyId, ctx.now()))
+        return refusal(favouriteRefusals.alreadyKept);
+      return {};
+    },
+  },
+});
