@@ -17,6 +17,8 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['test/browser/**/*.test.ts'],
+          // Many browsers start at once under the full suite: polls wait for a loaded machine.
+          expect: { poll: { timeout: 10_000 } },
           environment: 'node',
           testTimeout: 30_000,
           hookTimeout: 60_000,

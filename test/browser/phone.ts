@@ -6,7 +6,6 @@ import { expect } from 'vitest';
 import { chromiumLaunchOptions } from '../../scripts/chromium.mjs';
 import { demoAccounts, type RunningServers, startServers } from '../../server/main';
 import type { MethodTable } from '../../server/methods/table';
-import { serveAppSettings } from './app-settings';
 
 /** The real server on free ports with a temporary database of demo data, and Chromium. */
 export interface PhoneRig {
@@ -37,7 +36,6 @@ export async function startPhoneRig(extraMethods?: MethodTable): Promise<PhoneRi
       await context?.close();
       rig.dialogs.length = 0;
       context = await browser.newContext({ viewport: { width: 500, height: 900 } });
-      await serveAppSettings(context, servers);
       const page = await context.newPage();
       page.on('dialog', (dialog) => {
         rig.dialogs.push(dialog.message());
