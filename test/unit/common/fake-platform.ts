@@ -1,0 +1,52 @@
+import { JSDOM } from 'jsdom';
+import type { Cmn } from '../../../src/common/cmn';
+import type { LibraryPlatform } from '../../../src/common/platform';
+import { createCmn } from '../../../src/common/sections';
+
+export interface LoggedPost {
+  url: string;
+  body: string;
+  contentType: string;
+}
+
+export interface FakePageOptions {
+  /** The page's own address. */
+  url?: string;
+  /** Markup of the page body. */
+  body?: string;
+  userAgent?: string;
+  /** Answers a log post: a text resolves, an Error rejects. */
+  reply?: (post: LoggedPost) => string | Error;
+}
+
+export interface FakePage {
+  cmn: Cmn;
+  window: Window & typeof globalThis;
+  document: Document;
+  posts: LoggedPost[];
+}
+
+/** A fresh page window in jsdom with a fresh `Cmn` built on it. */
+export function fakePage(options: FakePageOptions = {}): FakePage {
+  const dom = new JSDOM(`<!DOCTYPE html><html><head></head><body>${options.body ?? ''}</body></html>`, {
+    url: options.url ?? 'http://localhost:8080/pages/Test.html',
+    pretendToBeVisual: true,
+  });
+  const window = dom.window as unknown as Window & typeof globalThis;
+  const userAgent = options.userAgent;
+  if (userAgent !== undefined) Object.defineProperty(window.navigator, 'userAgent', { get: () => userAgent });
+  window.console = { ...console, log: () => {}, info: () => {}, warn: () => {} } as Console;
+  const posts: LoggedPost[] = [];
+  const platform: LibraryPlatform = {
+    window,
+    http: {
+      post(url, body, contentType) {
+        const post = { url, body, contentType };
+        posts.push(post);
+        const answer = options.reply ? options.reply(post) : 'success';
+        return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+      },
+    },
+  };
+  return { cmn: createCmn(platform), window, document: window.document, posts };
+}
