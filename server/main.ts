@@ -8,7 +8,7 @@ import { pageOriginListener } from './http/page-origin';
 import { serverOriginListener } from './http/server-origin';
 import { consoleLog } from './log';
 import { appMethods } from './methods';
-import type { ServerOptions } from './options';
+import { type ServerOptions, storeLocation } from './options';
 import { copyDemoPictures } from './seed/demo-pictures';
 import { seedDemo } from './seed/seed-demo';
 import { openStore, type Store } from './store/store';
@@ -53,7 +53,7 @@ function closeServer(server: Server): Promise<void> {
 export async function startServers(options: ServerOptions = {}): Promise<RunningServers> {
   const host = options.host ?? '127.0.0.1';
   const timing = options.timing ?? realTiming;
-  const { store, isNew } = openStore(options.databaseFile ?? 'data/app.sqlite', {
+  const { store, isNew } = await openStore(storeLocation(options), {
     regionCacheMs: options.regionCacheMs ?? 1000,
     now: timing.now,
   });
@@ -98,12 +98,12 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
       store,
       async close() {
         await Promise.all(servers.map(closeServer));
-        store.close();
+        await store.close();
       },
     };
   } catch (error) {
     await Promise.all(servers.map(closeServer));
-    store.close();
+    await store.close();
     throw error;
   }
 }

@@ -1,6 +1,7 @@
 import type { LoginThrottleSettings, Timing } from './accounts/login-throttle';
 import type { LogSink } from './log';
 import type { MethodTable } from './methods/table';
+import { type DatabaseLocation, databaseLocation } from './store/engine';
 
 export interface ServerOptions {
   /** Port of the page origin; 0 takes a free one. Default 8080. */
@@ -9,6 +10,8 @@ export interface ServerOptions {
   serverPort?: number;
   /** Address both listeners bind to. Default 127.0.0.1; the origins still read "localhost". */
   host?: string;
+  /** A PostgreSQL server's address (postgres:// or postgresql://); without it, the SQLite file. */
+  databaseUrl?: string;
   /** The SQLite file, created with its folder; ":memory:" for none. Default data/app.sqlite. */
   databaseFile?: string;
   /** Fill a new database with the demo data. Default true. */
@@ -49,13 +52,21 @@ function port(name: string, text: string | undefined): number | undefined {
   return value;
 }
 
-/** The run command's settings: PAGE_PORT, SERVER_PORT, DB_FILE, DEMO, APP_VERSION. */
+/** Where the servers keep their data: the address if there is one, else the file. */
+export const storeLocation = (options: ServerOptions): DatabaseLocation =>
+  databaseLocation(options.databaseUrl, options.databaseFile ?? 'data/app.sqlite');
+
+/** The run command's settings: PAGE_PORT, SERVER_PORT, DATABASE_URL, DB_FILE, DEMO, APP_VERSION. */
 export function optionsFromEnvironment(env: Record<string, string | undefined>): ServerOptions {
   const options: ServerOptions = { demo: flag(env.DEMO, true) };
   const pagePort = port('PAGE_PORT', env.PAGE_PORT);
   const serverPort = port('SERVER_PORT', env.SERVER_PORT);
   if (pagePort !== undefined) options.pagePort = pagePort;
   if (serverPort !== undefined) options.serverPort = serverPort;
+  if (env.DATABASE_URL) {
+    databaseLocation(env.DATABASE_URL, '', 'DATABASE_URL');
+    options.databaseUrl = env.DATABASE_URL;
+  }
   if (env.DB_FILE) options.databaseFile = env.DB_FILE;
   if (env.APP_VERSION) options.appVersion = env.APP_VERSION;
   return options;

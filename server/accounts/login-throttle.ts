@@ -45,28 +45,34 @@ export class LoginThrottle {
 
   /** Waits for this attempt's turn; false when the attempt is to be refused unchecked. */
   async waitTurn(phone: string): Promise<boolean> {
+    const { forgetAfterMs, maxDelayMs } = this.settings;
     const now = this.timing.now();
-    const row = this.store.loginRefusals.ofPhone(phone);
-    if (!row || now - row.lastRefusalAt > this.settings.forgetAfterMs) return true;
-    const turn = Math.max(now, row.nextAttemptAt);
-    const wait = turn - now;
-    if (wait > this.settings.maxDelayMs) {
-      await this.timing.sleep(this.settings.maxDelayMs);
+    // Attempts at the same moment, in any process, each reserve their own turn.
+    const wait = await this.store.inWriteTransaction(async (tx) => {
+      const row = await tx.loginRefusals.ofPhone(phone);
+      if (!row || now - row.lastRefusalAt > forgetAfterMs) return 0;
+      const turn = Math.max(now, row.nextAttemptAt);
+      if (turn - now > maxDelayMs) return undefined;
+      await tx.loginRefusals.reserveAttempt(phone, turn + delayAfter(row.refusals, this.settings));
+      return turn - now;
+    });
+    if (wait === undefined) {
+      await this.timing.sleep(maxDelayMs);
       return false;
     }
-    this.store.loginRefusals.reserveAttempt(phone, turn + delayAfter(row.refusals, this.settings));
     if (wait > 0) await this.timing.sleep(wait);
     return true;
   }
 
-  noteRefusal(phone: string): void {
+  async noteRefusal(phone: string): Promise<void> {
     const now = this.timing.now();
-    const row = this.store.loginRefusals.ofPhone(phone);
-    const recent = row && now - row.lastRefusalAt <= this.settings.forgetAfterMs;
-    const refusals = recent ? row.refusals + 1 : 1;
-    this.store.inTransaction(() => {
-      this.store.loginRefusals.forgetBefore(now - this.settings.forgetAfterMs);
-      this.store.loginRefusals.save(phone, {
+    const { forgetAfterMs } = this.settings;
+    await this.store.inWriteTransaction(async (tx) => {
+      const row = await tx.loginRefusals.ofPhone(phone);
+      const recent = row && now - row.lastRefusalAt <= forgetAfterMs;
+      const refusals = recent ? row.refusals + 1 : 1;
+      await tx.loginRefusals.forgetBefore(now - forgetAfterMs);
+      await tx.loginRefusals.save(phone, {
         refusals,
         lastRefusalAt: now,
         nextAttemptAt: Math.max(now + delayAfter(refusals, this.settings), recent ? row.nextAttemptAt : 0),
@@ -74,7 +80,7 @@ export class LoginThrottle {
     });
   }
 
-  forget(phone: string): void {
-    this.store.loginRefusals.forget(phone);
+  forget(phone: string): Promise<void> {
+    return this.store.loginRefusals.forget(phone);
   }
 }

@@ -9,44 +9,46 @@ const touchEveryMs = 60_000;
 
 /** The caller's session, found by its cookie; the reply carries the cookie that a change needs. */
 export class CallerSession implements SessionControl {
-  /** The logged-in account; null when nobody is logged in. */
-  readonly account: Account | null = null;
   /** The Set-Cookie header that the reply must carry, if any. */
   cookie: string | undefined;
-  private key: string | undefined;
-  private readonly now: number;
 
-  constructor(
+  private constructor(
     private readonly app: ServerApp,
-    cookieHeader: string | undefined,
-  ) {
-    this.now = app.timing.now();
+    private readonly now: number,
+    private key: string | undefined,
+    /** The logged-in account; null when nobody is logged in. */
+    readonly account: Account | null,
+  ) {}
+
+  /** The session that the Cookie header names, when it is one that is not over. */
+  static async open(app: ServerApp, cookieHeader: string | undefined): Promise<CallerSession> {
+    const now = app.timing.now();
     const id = cookieHeader ? cookieValue(cookieHeader, sessionCookieName) : undefined;
-    if (!id || !looksLikeSessionId(id)) return;
-    this.key = sessionKey(id);
-    const found = app.store.sessions.account(this.key, this.now - app.sessionIdleMs);
-    if (!found) return;
+    if (!id || !looksLikeSessionId(id)) return new CallerSession(app, now, undefined, null);
+    const key = sessionKey(id);
+    const found = await app.store.sessions.account(key, now - app.sessionIdleMs);
+    if (!found) return new CallerSession(app, now, key, null);
     const { lastSeenAt, ...account } = found;
-    this.account = account;
-    if (this.now - lastSeenAt > touchEveryMs) app.store.sessions.touch(this.key, this.now);
+    if (now - lastSeenAt > touchEveryMs) await app.store.sessions.touch(key, now);
+    return new CallerSession(app, now, key, account);
   }
 
-  start(accountId: number, deviceId: string): void {
+  async start(accountId: number, deviceId: string): Promise<void> {
     const { store, sessionIdleMs } = this.app;
     const fresh = newSessionId();
     const previous = this.key;
     const key = sessionKey(fresh);
-    store.inTransaction(() => {
-      if (previous) store.sessions.remove(previous);
-      store.sessions.removeSeenBefore(this.now - sessionIdleMs);
-      store.sessions.add(key, accountId, deviceId, this.now);
+    await store.inTransaction(async (tx) => {
+      if (previous) await tx.sessions.remove(previous);
+      await tx.sessions.removeSeenBefore(this.now - sessionIdleMs);
+      await tx.sessions.add(key, accountId, deviceId, this.now);
     });
     this.key = key;
     this.cookie = setCookie(sessionCookieName, fresh);
   }
 
-  end(): void {
-    if (this.key) this.app.store.sessions.remove(this.key);
+  async end(): Promise<void> {
+    if (this.key) await this.app.store.sessions.remove(this.key);
     this.key = undefined;
     this.cookie = clearCookie(sessionCookieName);
   }

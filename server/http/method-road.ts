@@ -1,8 +1,8 @@
 import { methodParam } from '../../src/wire/paths';
 import type { ServerReply } from '../../src/wire/reply';
-import { callMethod } from '../methods/dispatch';
+import { callMethod, failureOf, type MethodFailure } from '../methods/dispatch';
 import type { ParamSource } from '../methods/params';
-import { failureReply } from '../methods/reply';
+import { failureReply, refusals } from '../methods/reply';
 import { findMethod, type MethodContext } from '../methods/table';
 import { mediaType, readBody } from './body';
 import { CallerSession } from './caller-session';
@@ -55,8 +55,7 @@ function scriptSafe(json: string): string {
 
 /**
  * GET or POST of the method road with the method's name in the query: one method call, answered as
- * a reply record. A GET whose handler answers at once is answered within this call; otherwise the
- * promise settles once the reply is sent.
+ * a reply record; the promise settles once the reply is sent.
  */
 export function answerMethodCall(call: ServerCall): Promise<void> | undefined {
   const { app, request, response, query, corsOrigin, note } = call;
@@ -89,14 +88,23 @@ async function answerPost(call: ServerCall, name: string): Promise<void> {
   await answer(call, name, params, null);
 }
 
-function answer(
+async function answer(
   call: ServerCall,
   name: string,
   params: ParamSource,
   callback: string | null,
-): Promise<void> | undefined {
+): Promise<void> {
   const { app } = call;
-  const session = new CallerSession(app, call.request.headers.cookie);
+  const failed = ({ where }: MethodFailure) =>
+    app.log(`method ${call.note.method ?? '(unknown)'} failed: ${where}`);
+  let session: CallerSession;
+  try {
+    session = await CallerSession.open(app, call.request.headers.cookie);
+  } catch (error) {
+    failed(failureOf(error));
+    send(call, 200, failureReply(refusals.internalError), callback, undefined);
+    return;
+  }
   const ctx: MethodContext = {
     store: app.store,
     account: session.account,
@@ -104,14 +112,8 @@ function answer(
     loginThrottle: app.loginThrottle,
     now: () => app.timing.now(),
   };
-  const reply = callMethod(app.methods, name, params, ctx, ({ where }) =>
-    app.log(`method ${call.note.method ?? '(unknown)'} failed: ${where}`),
-  );
-  if (!(reply instanceof Promise)) {
-    send(call, 200, reply, callback, session.cookie);
-    return;
-  }
-  return reply.then((late) => send(call, 200, late, callback, session.cookie));
+  const reply = await callMethod(app.methods, name, params, ctx, failed);
+  send(call, 200, reply, callback, session.cookie);
 }
 
 function send(

@@ -41,7 +41,7 @@ export function callMethod(
   const read = readParams(entry.params, input);
   if ('bad' in read) return failureReply(refusals.badParameter(read.bad));
   const failed = (error: unknown) => {
-    onError({ where: whereOf(error) });
+    onError(failureOf(error));
     return failureReply(refusals.internalError);
   };
   try {
@@ -59,6 +59,10 @@ function asReply(result: MethodResult): ServerReply {
 }
 
 /** The error's kind and the code lines it came through; its message may quote data, so it is left out. */
+export function failureOf(error: unknown): MethodFailure {
+  return { where: whereOf(error) };
+}
+
 function whereOf(error: unknown): string {
   if (!(error instanceof Error)) return typeof error;
   const frames = (error.stack ?? '')

@@ -30,9 +30,9 @@ export interface MethodContext<A extends Account | null = Account | null> {
 
 export interface SessionControl {
   /** Replaces the caller's session by a new one for the account. */
-  start(accountId: number, deviceId: string): void;
+  start(accountId: number, deviceId: string): Promise<void>;
   /** Ends the caller's session, if any, and clears its cookie. */
-  end(): void;
+  end(): Promise<void>;
 }
 
 export type MethodResult = ReplyFields | Refusal;

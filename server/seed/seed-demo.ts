@@ -20,25 +20,24 @@ export async function seedDemo(store: Store, now: number): Promise<void> {
   const counties = new Map<string, number>();
   const provinceOfCity = new Map<number, number>();
   const day = (offset: number) => localDate(now + offset * dayMs);
-  store.inTransaction(() => {
+  await store.inTransaction(async (tx) => {
     for (const province of demoRegions) {
-      store.regions.addProvince(province.id, province.name);
+      await tx.regions.addProvince(province.id, province.name);
       for (const city of province.cities) {
-        store.regions.addCity(city.id, province.id, city.name, city.open);
+        await tx.regions.addCity(city.id, province.id, city.name, city.open);
         provinceOfCity.set(city.id, province.id);
         for (const county of city.counties) {
-          store.regions.addCounty(++countyId, city.id, county);
+          await tx.regions.addCounty(++countyId, city.id, county);
           counties.set(`${city.id} ${county}`, countyId);
         }
       }
     }
-    for (const type of demoActivityTypes) store.activityTypes.add(type.id, type.name);
-    demoAdvertisements.forEach((ad, index) => {
-      store.advertisements.add(ad.partKey, ad.picPath, ad.advUrl, index);
-    });
-    const companyId = store.companies.add(demoCompanyName);
-    demoAccounts.forEach((account, index) => {
-      const accountId = store.accounts.add({
+    for (const type of demoActivityTypes) await tx.activityTypes.add(type.id, type.name);
+    for (const [index, ad] of demoAdvertisements.entries())
+      await tx.advertisements.add(ad.partKey, ad.picPath, ad.advUrl, index);
+    const companyId = await tx.companies.add(demoCompanyName);
+    for (const [index, account] of demoAccounts.entries()) {
+      const accountId = await tx.accounts.add({
         phone: account.phone,
         passwordHash: hashes[index] as string,
         kind: account.kind,
@@ -46,11 +45,11 @@ export async function seedDemo(store: Store, now: number): Promise<void> {
         intentionCityId: account.intentionCityId,
         createdAt: now,
       });
-      if (account.profile) store.guards.setProfile(accountId, account.profile);
-    });
-    demoActivities.forEach((activity, index) => {
+      if (account.profile) await tx.guards.setProfile(accountId, account.profile);
+    }
+    for (const [index, activity] of demoActivities.entries()) {
       const { cityId, county, signDays, activeDays, workTime, ...fields } = activity;
-      store.activities.add({
+      await tx.activities.add({
         ...fields,
         companyId,
         provinceId: provinceOfCity.get(cityId) as number,
@@ -65,9 +64,9 @@ export async function seedDemo(store: Store, now: number): Promise<void> {
         // The first is the newest.
         createdAt: now - index * 60_000,
       });
-    });
-    demoPaymentGrades.forEach((count, index) => {
-      for (let n = 0; n < count; n++) store.ratings.add(companyId, index + 1, null, now);
-    });
+    }
+    for (const [index, count] of demoPaymentGrades.entries()) {
+      for (let n = 0; n < count; n++) await tx.ratings.add(companyId, index + 1, null, now);
+    }
   });
 }

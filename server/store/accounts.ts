@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from './schema';
 
 export type AccountKind = 'guard' | 'company';
 
@@ -32,26 +32,46 @@ export interface NewAccount {
   createdAt: number;
 }
 
-/** The columns of an `Account`, for the queries that read one. */
-export const accountColumns = (table: string): string =>
-  `${table}.id, ${table}.phone, ${table}.kind, ${table}.company_id AS companyId,
-   ${table}.intention_city_id AS intentionCityId`;
+/** The columns of an `Account`, for the queries that read one as "a". */
+export const accountColumns = [
+  'a.id',
+  'a.phone',
+  'a.kind',
+  'a.company_id as companyId',
+  'a.intention_city_id as intentionCityId',
+] as const;
 
-export function accountQueries(db: Database) {
-  const byPhone = db.prepare<[string], AccountWithPassword>(
-    `SELECT ${accountColumns('a')}, a.password_hash AS passwordHash FROM accounts a WHERE a.phone = ?`,
-  );
-  const add = db.prepare<NewAccount>(
-    `INSERT INTO accounts (phone, password_hash, kind, company_id, intention_city_id, created_at)
-     VALUES (@phone, @passwordHash, @kind, @companyId, @intentionCityId, @createdAt)`,
-  );
-  const count = db.prepare<[], { count: number }>('SELECT count(*) AS count FROM accounts');
-
+export function accountQueries(db: Db) {
   return {
     /** The account of a phone number with its password hash, for the login check only. */
-    byPhone: (phone: string): AccountWithPassword | undefined => byPhone.get(phone),
+    byPhone: async (phone: string): Promise<AccountWithPassword | undefined> =>
+      (await db
+        .selectFrom('accounts as a')
+        .select([...accountColumns, 'a.password_hash as passwordHash'])
+        .where('a.phone', '=', phone)
+        .executeTakeFirst()) as AccountWithPassword | undefined,
     /** Adds an account; returns its id. */
-    add: (account: NewAccount): number => Number(add.run(account).lastInsertRowid),
-    count: (): number => count.get()?.count ?? 0,
+    add: async (account: NewAccount): Promise<number> =>
+      (
+        await db
+          .insertInto('accounts')
+          .values({
+            phone: account.phone,
+            password_hash: account.passwordHash,
+            kind: account.kind,
+            company_id: account.companyId,
+            intention_city_id: account.intentionCityId,
+            created_at: account.createdAt,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
+    count: async (): Promise<number> =>
+      (
+        await db
+          .selectFrom('accounts')
+          .select((eb) => eb.fn.countAll<number>().as('count'))
+          .executeTakeFirstOrThrow()
+      ).count,
   };
 }

@@ -1,5 +1,7 @@
-import type { Database } from 'better-sqlite3';
+import { type Expression, type ExpressionBuilder, type SqlBool, sql } from 'kysely';
 import type { WorkPeriod } from '../rules/working-hours';
+import { asFlag, flagOf } from './engine';
+import type { Db, Schema } from './schema';
 
 /** The filter of the activity list; null is no filter on that field. */
 export interface ActivityFilter {
@@ -87,31 +89,61 @@ export interface NewActivity {
   createdAt: number;
 }
 
-/** Open for sign-up on the day @today ('YYYY-MM-DD'): in recruitment and within its sign-up dates. */
-const openForSignUp = `
-  act.status = 1 AND act.is_deleted = 0
-  AND act.sign_date_begin <= @today AND act.sign_date_end >= @today`;
+type ActivityRef = ExpressionBuilder<Schema & { act: Schema['activities'] }, 'act'>;
 
-const listColumns = `
-  act.id, act.company_id AS companyId, act.activity_type_id AS activityTypeId,
-  act.is_recommend AS isRecommend, act.active_desc AS activeDesc, act.day_salary AS daySalary,
-  act.work_time_start AS workTimeStart, act.work_time_end AS workTimeEnd,
-  province.name AS provinceName, city.name AS cityName, coalesce(county.name, '') AS countyName,
-  act.address, company.name AS companyName, act.recruit_person_qty AS recruitPersonQty,
-  act.apply_person_qty AS applyPersonQty, act.recruited_person_qty AS recruitedPersonQty,
-  apply.status AS applyStatus, (favourite.guard_id IS NOT NULL) AS isFavourite`;
+/** Open for sign-up on the day `today` ('YYYY-MM-DD'): in recruitment and within its sign-up dates. */
+const openForSignUp = (eb: ActivityRef, today: string): Expression<SqlBool> =>
+  eb.and([
+    eb('act.status', '=', 1),
+    eb('act.is_deleted', '=', 0),
+    eb('act.sign_date_begin', '<=', today),
+    eb('act.sign_date_end', '>=', today),
+  ]);
 
-// The viewer's own sign-up and favourite are joined in, so a list is one query; a null viewer matches none.
-const listJoins = `
-  JOIN companies company ON company.id = act.company_id
-  JOIN provinces province ON province.id = act.province_id
-  JOIN cities city ON city.id = act.city_id
-  LEFT JOIN counties county ON county.id = act.county_id
-  LEFT JOIN activity_applies apply
-    ON apply.activity_id = act.id AND apply.guard_id = @viewerId AND apply.withdrawn_at IS NULL
-  LEFT JOIN company_favourites favourite
-    ON favourite.company_id = act.company_id AND favourite.guard_id = @viewerId
-    AND favourite.removed_at IS NULL`;
+/**
+ * The activities with the lists' columns. The viewer's own sign-up and favourite are joined in, so a
+ * list is one query; a null viewer matches none.
+ */
+function listed(db: Db, viewerId: number | null) {
+  return db
+    .selectFrom('activities as act')
+    .innerJoin('companies as company', 'company.id', 'act.company_id')
+    .innerJoin('provinces as province', 'province.id', 'act.province_id')
+    .innerJoin('cities as city', 'city.id', 'act.city_id')
+    .leftJoin('counties as county', 'county.id', 'act.county_id')
+    .leftJoin('activity_applies as apply', (join) =>
+      join
+        .onRef('apply.activity_id', '=', 'act.id')
+        .on('apply.guard_id', '=', viewerId)
+        .on('apply.withdrawn_at', 'is', null),
+    )
+    .leftJoin('company_favourites as favourite', (join) =>
+      join
+        .onRef('favourite.company_id', '=', 'act.company_id')
+        .on('favourite.guard_id', '=', viewerId)
+        .on('favourite.removed_at', 'is', null),
+    )
+    .select((eb) => [
+      'act.id',
+      'act.company_id as companyId',
+      'act.activity_type_id as activityTypeId',
+      'act.is_recommend as isRecommend',
+      'act.active_desc as activeDesc',
+      'act.day_salary as daySalary',
+      'act.work_time_start as workTimeStart',
+      'act.work_time_end as workTimeEnd',
+      'province.name as provinceName',
+      'city.name as cityName',
+      eb.fn.coalesce('county.name', sql.lit('')).as('countyName'),
+      'act.address',
+      'company.name as companyName',
+      'act.recruit_person_qty as recruitPersonQty',
+      'act.apply_person_qty as applyPersonQty',
+      'act.recruited_person_qty as recruitedPersonQty',
+      'apply.status as applyStatus',
+      flagOf(eb('favourite.guard_id', 'is not', null)).as('isFavourite'),
+    ]);
+}
 
 /*
  * The filter's rules, an empty field being no filter:
@@ -122,90 +154,129 @@ const listJoins = `
  * - work start: the daily work starts at that time or later;
  * - work end: the daily work ends at that time or earlier, an overnight end counting as the next day.
  */
-const listFilter = `
-  ${openForSignUp}
-  AND (@companyId IS NULL OR act.company_id = @companyId)
-  AND (@activityTypeId IS NULL OR act.activity_type_id = @activityTypeId)
-  AND (@sex IS NULL OR act.sex_require IN (1, @sex))
-  AND (@cardRequired IS NULL OR (@cardRequired = 2) = (act.security_staff_card_require = 2))
-  AND (@clothesRequired IS NULL OR (@clothesRequired = 2) = (act.clothes_require <> 1))
-  AND (@workTimeStart IS NULL OR act.work_time_start >= @workTimeStart)
-  AND (@workTimeEndKey IS NULL OR
-    (CASE WHEN act.work_time_end <= act.work_time_start THEN '1' ELSE '0' END) || act.work_time_end
-      <= @workTimeEndKey)`;
-
-const listOrder = 'ORDER BY act.created_at DESC, act.id DESC';
-
-type ListParams = ActivityFilter & { viewerId: number | null; today: string };
+function passes(eb: ActivityRef, filter: ActivityFilter): Expression<SqlBool>[] {
+  const rules: Expression<SqlBool>[] = [];
+  if (filter.cityId !== null) rules.push(eb('act.city_id', '=', filter.cityId));
+  if (filter.companyId !== null) rules.push(eb('act.company_id', '=', filter.companyId));
+  if (filter.activityTypeId !== null) rules.push(eb('act.activity_type_id', '=', filter.activityTypeId));
+  if (filter.sex !== null) rules.push(eb('act.sex_require', 'in', [1, filter.sex]));
+  if (filter.cardRequired !== null)
+    rules.push(eb('act.security_staff_card_require', filter.cardRequired === 2 ? '=' : '<>', 2));
+  if (filter.clothesRequired !== null)
+    rules.push(eb('act.clothes_require', filter.clothesRequired === 2 ? '<>' : '=', 1));
+  if (filter.workTimeStart !== null) rules.push(eb('act.work_time_start', '>=', filter.workTimeStart));
+  if (filter.workTimeEndKey !== null) {
+    const endKey = sql<string>`(case when act.work_time_end <= act.work_time_start then '1' else '0' end) || act.work_time_end`;
+    rules.push(eb(endKey, '<=', filter.workTimeEndKey));
+  }
+  return rules;
+}
 
 /** The activities table: what the lists, the details and a sign-up read of an activity. */
-export function activityQueries(db: Database) {
-  const listOfCity = db.prepare<ListParams, ActivityListRow>(
-    `SELECT ${listColumns} FROM activities act ${listJoins}
-     WHERE act.city_id = @cityId AND ${listFilter} ${listOrder}`,
-  );
-  const listOfAllCities = db.prepare<ListParams, ActivityListRow>(
-    `SELECT ${listColumns} FROM activities act ${listJoins}
-     WHERE @cityId IS NULL AND ${listFilter} ${listOrder}`,
-  );
-  // Activities in review are seen by their own company only.
-  const detail = db.prepare<
-    { id: number; viewerId: number | null; companyId: number | null },
-    ActivityDetailRow
-  >(
-    `SELECT ${listColumns},
-       act.link_man AS linkMan, act.link_phone AS linkPhone,
-       act.sign_date_begin AS signDateBegin, act.sign_date_end AS signDateEnd,
-       act.active_date_begin AS activeDateBegin, act.active_date_end AS activeDateEnd,
-       act.sex_require AS sexRequire, act.height_require AS heightRequire,
-       act.weight_require AS weightRequire, act.arrival_time_require AS arrivalTimeRequire,
-       act.security_staff_card_require AS securityStaffCardRequire,
-       act.clothes_require AS clothesRequire, act.other_require AS otherRequire
-     FROM activities act ${listJoins}
-     WHERE act.id = @id AND act.is_deleted = 0 AND (act.status <> 0 OR act.company_id = @companyId)`,
-  );
-  const workPeriodIfOpen = db.prepare<{ id: number; today: string }, WorkPeriod>(
-    `SELECT act.active_date_begin AS activeDateBegin, act.active_date_end AS activeDateEnd,
-       act.work_time_start AS workTimeStart, act.work_time_end AS workTimeEnd
-     FROM activities act WHERE act.id = @id AND ${openForSignUp}`,
-  );
-  const visibleCompany = db.prepare<[number], { companyId: number }>(
-    'SELECT company_id AS companyId FROM activities WHERE id = ? AND is_deleted = 0 AND status <> 0',
-  );
-  const applyPersonQty = db.prepare<[number], { qty: number }>(
-    'SELECT apply_person_qty AS qty FROM activities WHERE id = ?',
-  );
-  const add = db.prepare<Omit<NewActivity, 'isRecommend'> & { isRecommend: number }>(
-    `INSERT INTO activities (company_id, activity_type_id, active_desc, link_man, link_phone, province_id,
-       city_id, county_id, address, day_salary, recruit_person_qty, sex_require, sign_date_begin,
-       sign_date_end, active_date_begin, active_date_end, work_time_start, work_time_end, height_require,
-       weight_require, security_staff_card_require, clothes_require, arrival_time_require, other_require,
-       is_recommend, status, created_at)
-     VALUES (@companyId, @activityTypeId, @activeDesc, @linkMan, @linkPhone, @provinceId, @cityId,
-       @countyId, @address, @daySalary, @recruitPersonQty, @sexRequire, @signDateBegin, @signDateEnd,
-       @activeDateBegin, @activeDateEnd, @workTimeStart, @workTimeEnd, @heightRequire, @weightRequire,
-       @securityStaffCardRequire, @clothesRequire, @arrivalTimeRequire, @otherRequire, @isRecommend,
-       @status, @createdAt)`,
-  );
-
+export function activityQueries(db: Db) {
   return {
     /** Activities open for sign-up on `today` that pass the filter, newest first, with the viewer's flags. */
-    list(filter: ActivityFilter, viewerId: number | null, today: string): ActivityListRow[] {
-      const params = { ...filter, viewerId, today };
-      return (filter.cityId === null ? listOfAllCities : listOfCity).all(params);
-    },
+    list: (filter: ActivityFilter, viewerId: number | null, today: string): Promise<ActivityListRow[]> =>
+      listed(db, viewerId)
+        .where((eb) => eb.and([openForSignUp(eb, today), ...passes(eb, filter)]))
+        .orderBy('act.created_at', 'desc')
+        .orderBy('act.id', 'desc')
+        .execute(),
     /** One activity with its detail fields and the viewer's flags; undefined when the viewer may not see it. */
-    detail: (id: number, viewerId: number | null, companyId: number | null) =>
-      detail.get({ id, viewerId, companyId }),
+    detail: (
+      id: number,
+      viewerId: number | null,
+      companyId: number | null,
+    ): Promise<ActivityDetailRow | undefined> =>
+      listed(db, viewerId)
+        .select([
+          'act.link_man as linkMan',
+          'act.link_phone as linkPhone',
+          'act.sign_date_begin as signDateBegin',
+          'act.sign_date_end as signDateEnd',
+          'act.active_date_begin as activeDateBegin',
+          'act.active_date_end as activeDateEnd',
+          'act.sex_require as sexRequire',
+          'act.height_require as heightRequire',
+          'act.weight_require as weightRequire',
+          'act.arrival_time_require as arrivalTimeRequire',
+          'act.security_staff_card_require as securityStaffCardRequire',
+          'act.clothes_require as clothesRequire',
+          'act.other_require as otherRequire',
+        ])
+        .where('act.id', '=', id)
+        .where('act.is_deleted', '=', 0)
+        // Activities in review are seen by their own company only.
+        .where((eb) =>
+          companyId === null
+            ? eb('act.status', '<>', 0)
+            : eb.or([eb('act.status', '<>', 0), eb('act.company_id', '=', companyId)]),
+        )
+        .executeTakeFirst(),
     /** The dates and daily hours of an activity open for sign-up on `today`; undefined when it is not. */
-    workPeriodIfOpen: (id: number, today: string): WorkPeriod | undefined =>
-      workPeriodIfOpen.get({ id, today }),
+    workPeriodIfOpen: (id: number, today: string): Promise<WorkPeriod | undefined> =>
+      db
+        .selectFrom('activities as act')
+        .select([
+          'act.active_date_begin as activeDateBegin',
+          'act.active_date_end as activeDateEnd',
+          'act.work_time_start as workTimeStart',
+          'act.work_time_end as workTimeEnd',
+        ])
+        .where('act.id', '=', id)
+        .where((eb) => openForSignUp(eb, today))
+        .executeTakeFirst(),
     /** The company of an activity that guards may see. */
-    visibleCompany: (id: number): number | undefined => visibleCompany.get(id)?.companyId,
+    visibleCompany: async (id: number): Promise<number | undefined> =>
+      (
+        await db
+          .selectFrom('activities')
+          .select('company_id')
+          .where('id', '=', id)
+          .where('is_deleted', '=', 0)
+          .where('status', '<>', 0)
+          .executeTakeFirst()
+      )?.company_id,
     /** How many sign-ups the activity has counted. */
-    applyPersonQty: (id: number): number | undefined => applyPersonQty.get(id)?.qty,
+    applyPersonQty: async (id: number): Promise<number | undefined> =>
+      (await db.selectFrom('activities').select('apply_person_qty').where('id', '=', id).executeTakeFirst())
+        ?.apply_person_qty,
     /** Adds an activity; returns its id. */
-    add: (activity: NewActivity): number =>
-      Number(add.run({ ...activity, isRecommend: activity.isRecommend ? 1 : 0 }).lastInsertRowid),
+    add: async (activity: NewActivity): Promise<number> =>
+      (
+        await db
+          .insertInto('activities')
+          .values({
+            company_id: activity.companyId,
+            activity_type_id: activity.activityTypeId,
+            active_desc: activity.activeDesc,
+            link_man: activity.linkMan,
+            link_phone: activity.linkPhone,
+            province_id: activity.provinceId,
+            city_id: activity.cityId,
+            county_id: activity.countyId,
+            address: activity.address,
+            day_salary: activity.daySalary,
+            recruit_person_qty: activity.recruitPersonQty,
+            sex_require: activity.sexRequire,
+            sign_date_begin: activity.signDateBegin,
+            sign_date_end: activity.signDateEnd,
+            active_date_begin: activity.activeDateBegin,
+            active_date_end: activity.activeDateEnd,
+            work_time_start: activity.workTimeStart,
+            work_time_end: activity.workTimeEnd,
+            height_require: activity.heightRequire,
+            weight_require: activity.weightRequire,
+            security_staff_card_require: activity.securityStaffCardRequire,
+            clothes_require: activity.clothesRequire,
+            arrival_time_require: activity.arrivalTimeRequire,
+            other_require: activity.otherRequire,
+            is_recommend: asFlag(activity.isRecommend),
+            status: activity.status,
+            created_at: activity.createdAt,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
   };
 }

@@ -1,18 +1,16 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from './schema';
 
 export interface ActivityTypeRow {
   id: number;
   name: string;
 }
 
-export function activityTypeQueries(db: Database) {
-  const list = db.prepare<[], ActivityTypeRow>('SELECT id, name FROM activity_types ORDER BY id');
-  const add = db.prepare<[number, string]>('INSERT INTO activity_types (id, name) VALUES (?, ?)');
-
+export function activityTypeQueries(db: Db) {
   return {
-    list: (): ActivityTypeRow[] => list.all(),
-    add(id: number, name: string): void {
-      add.run(id, name);
+    list: (): Promise<ActivityTypeRow[]> =>
+      db.selectFrom('activity_types').select(['id', 'name']).orderBy('id').execute(),
+    async add(id: number, name: string): Promise<void> {
+      await db.insertInto('activity_types').values({ id, name }).execute();
     },
   };
 }

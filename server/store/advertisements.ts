@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from './schema';
 
 export interface AdvertisementRow {
   picPath: string;
@@ -6,18 +6,21 @@ export interface AdvertisementRow {
 }
 
 /** The advertisement pictures of each part of the app, in their order. */
-export function advertisementQueries(db: Database) {
-  const ofPart = db.prepare<[string], AdvertisementRow>(
-    'SELECT pic_path AS picPath, adv_url AS advUrl FROM advertisements WHERE part_key = ? ORDER BY sort_order, id',
-  );
-  const add = db.prepare<[string, string, string, number]>(
-    'INSERT INTO advertisements (part_key, pic_path, adv_url, sort_order) VALUES (?, ?, ?, ?)',
-  );
-
+export function advertisementQueries(db: Db) {
   return {
-    ofPart: (partKey: string): AdvertisementRow[] => ofPart.all(partKey),
-    add(partKey: string, picPath: string, advUrl: string, sortOrder: number): void {
-      add.run(partKey, picPath, advUrl, sortOrder);
+    ofPart: (partKey: string): Promise<AdvertisementRow[]> =>
+      db
+        .selectFrom('advertisements')
+        .select(['pic_path as picPath', 'adv_url as advUrl'])
+        .where('part_key', '=', partKey)
+        .orderBy('sort_order')
+        .orderBy('id')
+        .execute(),
+    async add(partKey: string, picPath: string, advUrl: string, sortOrder: number): Promise<void> {
+      await db
+        .insertInto('advertisements')
+        .values({ part_key: partKey, pic_path: picPath, adv_url: advUrl, sort_order: sortOrder })
+        .execute();
     },
   };
 }

@@ -1,10 +1,9 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from './schema';
 
-export function companyQueries(db: Database) {
-  const add = db.prepare<[string]>('INSERT INTO companies (name) VALUES (?)');
-
+export function companyQueries(db: Db) {
   return {
     /** Adds a company; returns its id. */
-    add: (name: string): number => Number(add.run(name).lastInsertRowid),
+    add: async (name: string): Promise<number> =>
+      (await db.insertInto('companies').values({ name }).returning('id').executeTakeFirstOrThrow()).id,
   };
 }

@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import { flagOf } from './engine';
+import type { Db } from './schema';
 
 export interface GuardProfile {
   userName: string;
@@ -10,24 +11,39 @@ export interface GuardProfile {
 }
 
 /** The guards' profiles, one per guard account. */
-export function guardQueries(db: Database) {
-  const profileComplete = db.prepare<[number], { complete: number }>(
-    `SELECT (user_name <> '' AND ic_no <> '' AND sex <> '' AND height <> '' AND weight <> '') AS complete
-     FROM guard_profiles WHERE account_id = ?`,
-  );
-  const setProfile = db.prepare<GuardProfile & { accountId: number }>(
-    `INSERT INTO guard_profiles (account_id, user_name, ic_no, sex, height, weight, security_staff_card_no)
-     VALUES (@accountId, @userName, @icNo, @sex, @height, @weight, @securityStaffCardNo)
-     ON CONFLICT (account_id) DO UPDATE SET user_name = excluded.user_name, ic_no = excluded.ic_no,
-       sex = excluded.sex, height = excluded.height, weight = excluded.weight,
-       security_staff_card_no = excluded.security_staff_card_no`,
-  );
-
+export function guardQueries(db: Db) {
   return {
     /** Whether the guard's profile has every field that a sign-up needs. */
-    profileComplete: (accountId: number): boolean => profileComplete.get(accountId)?.complete === 1,
-    setProfile(accountId: number, profile: GuardProfile): void {
-      setProfile.run({ ...profile, accountId });
+    async profileComplete(accountId: number): Promise<boolean> {
+      const row = await db
+        .selectFrom('guard_profiles')
+        .select((eb) =>
+          flagOf(
+            eb.and(
+              (['user_name', 'ic_no', 'sex', 'height', 'weight'] as const).map((field) =>
+                eb(field, '<>', ''),
+              ),
+            ),
+          ).as('complete'),
+        )
+        .where('account_id', '=', accountId)
+        .executeTakeFirst();
+      return row?.complete === 1;
+    },
+    async setProfile(accountId: number, profile: GuardProfile): Promise<void> {
+      const fields = {
+        user_name: profile.userName,
+        ic_no: profile.icNo,
+        sex: profile.sex,
+        height: profile.height,
+        weight: profile.weight,
+        security_staff_card_no: profile.securityStaffCardNo,
+      };
+      await db
+        .insertInto('guard_profiles')
+        .values({ account_id: accountId, ...fields })
+        .onConflict((conflict) => conflict.column('account_id').doUpdateSet(fields))
+        .execute();
     },
   };
 }

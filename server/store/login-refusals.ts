@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from './schema';
 
 export interface LoginRefusalRow {
   refusals: number;
@@ -7,36 +7,39 @@ export interface LoginRefusalRow {
 }
 
 /** Refused logins per phone text, to slow down guessing. */
-export function loginRefusalQueries(db: Database) {
-  const ofPhone = db.prepare<[string], LoginRefusalRow>(
-    `SELECT refusals, last_refusal_at AS lastRefusalAt, next_attempt_at AS nextAttemptAt
-     FROM login_refusals WHERE phone = ?`,
-  );
-  const save = db.prepare<[string, number, number, number]>(
-    `INSERT INTO login_refusals (phone, refusals, last_refusal_at, next_attempt_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (phone) DO UPDATE SET refusals = excluded.refusals,
-       last_refusal_at = excluded.last_refusal_at, next_attempt_at = excluded.next_attempt_at`,
-  );
-  const reserveAttempt = db.prepare<[number, string]>(
-    'UPDATE login_refusals SET next_attempt_at = ? WHERE phone = ?',
-  );
-  const forget = db.prepare<[string]>('DELETE FROM login_refusals WHERE phone = ?');
-  const forgetBefore = db.prepare<[number]>('DELETE FROM login_refusals WHERE last_refusal_at < ?');
-
+export function loginRefusalQueries(db: Db) {
   return {
-    ofPhone: (phone: string): LoginRefusalRow | undefined => ofPhone.get(phone),
-    save(phone: string, row: LoginRefusalRow): void {
-      save.run(phone, row.refusals, row.lastRefusalAt, row.nextAttemptAt);
+    ofPhone: (phone: string): Promise<LoginRefusalRow | undefined> =>
+      db
+        .selectFrom('login_refusals')
+        .select(['refusals', 'last_refusal_at as lastRefusalAt', 'next_attempt_at as nextAttemptAt'])
+        .where('phone', '=', phone)
+        .executeTakeFirst(),
+    async save(phone: string, row: LoginRefusalRow): Promise<void> {
+      const fields = {
+        refusals: row.refusals,
+        last_refusal_at: row.lastRefusalAt,
+        next_attempt_at: row.nextAttemptAt,
+      };
+      await db
+        .insertInto('login_refusals')
+        .values({ phone, ...fields })
+        .onConflict((conflict) => conflict.column('phone').doUpdateSet(fields))
+        .execute();
     },
-    reserveAttempt(phone: string, nextAttemptAt: number): void {
-      reserveAttempt.run(nextAttemptAt, phone);
+    async reserveAttempt(phone: string, nextAttemptAt: number): Promise<void> {
+      await db
+        .updateTable('login_refusals')
+        .set({ next_attempt_at: nextAttemptAt })
+        .where('phone', '=', phone)
+        .execute();
     },
-    forget(phone: string): void {
-      forget.run(phone);
+    async forget(phone: string): Promise<void> {
+      await db.deleteFrom('login_refusals').where('phone', '=', phone).execute();
     },
     /** Forgets the refusals of every phone last refused before `time`. */
-    forgetBefore(time: number): void {
-      forgetBefore.run(time);
+    async forgetBefore(time: number): Promise<void> {
+      await db.deleteFrom('login_refusals').where('last_refusal_at', '<', time).execute();
     },
   };
 }

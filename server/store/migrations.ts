@@ -1,182 +1,267 @@
-import type { Database } from 'better-sqlite3';
+import { type ColumnDefinitionBuilder, type SqlBool, sql } from 'kysely';
+import type { Engine } from './engine';
+import type { Db } from './schema';
 
-/** One schema step; its number is the `user_version` the database has after it. */
+/** One schema step, the same on both engines; the version table holds the number of each step taken. */
 export interface Migration {
   version: number;
-  sql: string;
+  up(db: Db, engine: Engine): Promise<void>;
 }
 
 export const migrations: readonly Migration[] = [
   {
     version: 1,
-    sql: `
-      CREATE TABLE provinces (
-        id INTEGER PRIMARY KEY,
-        name TEXT NOT NULL
-      );
-      CREATE TABLE cities (
-        id INTEGER PRIMARY KEY,
-        province_id INTEGER NOT NULL REFERENCES provinces(id),
-        name TEXT NOT NULL,
-        is_open INTEGER NOT NULL DEFAULT 0 CHECK (is_open IN (0, 1))
-      );
-      CREATE INDEX cities_by_province ON cities(province_id);
-      CREATE INDEX open_cities ON cities(is_open) WHERE is_open = 1;
-      CREATE TABLE counties (
-        id INTEGER PRIMARY KEY,
-        city_id INTEGER NOT NULL REFERENCES cities(id),
-        name TEXT NOT NULL
-      );
-      CREATE INDEX counties_by_city ON counties(city_id);
+    async up(db, { instantType, givenId }) {
+      await db.schema
+        .createTable('provinces')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('cities')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('province_id', 'integer', (c) => c.notNull().references('provinces.id'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('is_open', 'integer', (c) => c.notNull().defaultTo(0).check(sql`is_open in (0, 1)`))
+        .execute();
+      await db.schema.createIndex('cities_by_province').on('cities').column('province_id').execute();
+      await db.schema
+        .createIndex('open_cities')
+        .on('cities')
+        .column('is_open')
+        .where(sql<SqlBool>`is_open = 1`)
+        .execute();
+      await db.schema
+        .createTable('counties')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('city_id', 'integer', (c) => c.notNull().references('cities.id'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('counties_by_city').on('counties').column('city_id').execute();
 
-      CREATE TABLE activity_types (
-        id INTEGER PRIMARY KEY,
-        name TEXT NOT NULL
-      );
-      CREATE TABLE advertisements (
-        id INTEGER PRIMARY KEY,
-        part_key TEXT NOT NULL,
-        pic_path TEXT NOT NULL,
-        adv_url TEXT NOT NULL DEFAULT '',
-        sort_order INTEGER NOT NULL DEFAULT 0
-      );
-      CREATE INDEX advertisements_by_part ON advertisements(part_key, sort_order);
+      await db.schema
+        .createTable('activity_types')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('advertisements')
+        .addColumn('id', 'integer', givenId)
+        .addColumn('part_key', 'text', (c) => c.notNull())
+        .addColumn('pic_path', 'text', (c) => c.notNull())
+        .addColumn('adv_url', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createIndex('advertisements_by_part')
+        .on('advertisements')
+        .columns(['part_key', 'sort_order'])
+        .execute();
 
-      CREATE TABLE companies (
-        id INTEGER PRIMARY KEY,
-        name TEXT NOT NULL
-      );
-      CREATE TABLE accounts (
-        id INTEGER PRIMARY KEY,
-        phone TEXT NOT NULL UNIQUE,
-        password_hash TEXT NOT NULL,
-        kind TEXT NOT NULL CHECK (kind IN ('guard', 'company')),
-        company_id INTEGER REFERENCES companies(id),
-        intention_city_id INTEGER REFERENCES cities(id),
-        created_at INTEGER NOT NULL,
-        CHECK ((kind = 'company') = (company_id IS NOT NULL))
-      );
+      await db.schema
+        .createTable('companies')
+        .addColumn('id', 'integer', givenId)
+        .addColumn('name', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('accounts')
+        .addColumn('id', 'integer', givenId)
+        .addColumn('phone', 'text', (c) => c.notNull().unique())
+        .addColumn('password_hash', 'text', (c) => c.notNull())
+        .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind in ('guard', 'company')`))
+        .addColumn('company_id', 'integer', (c) => c.references('companies.id'))
+        .addColumn('intention_city_id', 'integer', (c) => c.references('cities.id'))
+        .addColumn('created_at', instantType, (c) => c.notNull())
+        .addCheckConstraint('company_of_company_account', sql`(kind = 'company') = (company_id is not null)`)
+        .execute();
 
-      CREATE TABLE sessions (
-        key TEXT PRIMARY KEY,
-        account_id INTEGER REFERENCES accounts(id) ON DELETE CASCADE,
-        verified_phone TEXT,
-        device_id TEXT NOT NULL DEFAULT '',
-        created_at INTEGER NOT NULL,
-        last_seen_at INTEGER NOT NULL
-      );
-      CREATE INDEX sessions_by_last_seen ON sessions(last_seen_at);
+      await db.schema
+        .createTable('sessions')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('account_id', 'integer', (c) => c.references('accounts.id').onDelete('cascade'))
+        .addColumn('verified_phone', 'text')
+        .addColumn('device_id', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('created_at', instantType, (c) => c.notNull())
+        .addColumn('last_seen_at', instantType, (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('sessions_by_last_seen').on('sessions').column('last_seen_at').execute();
 
-      CREATE TABLE login_refusals (
-        phone TEXT PRIMARY KEY,
-        refusals INTEGER NOT NULL,
-        last_refusal_at INTEGER NOT NULL,
-        next_attempt_at INTEGER NOT NULL
-      );
-      CREATE INDEX login_refusals_by_time ON login_refusals(last_refusal_at);
-    `,
+      await db.schema
+        .createTable('login_refusals')
+        .addColumn('phone', 'text', (c) => c.primaryKey())
+        .addColumn('refusals', 'integer', (c) => c.notNull())
+        .addColumn('last_refusal_at', instantType, (c) => c.notNull())
+        .addColumn('next_attempt_at', instantType, (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('login_refusals_by_time')
+        .on('login_refusals')
+        .column('last_refusal_at')
+        .execute();
+    },
   },
   {
     version: 2,
-    sql: `
-      CREATE TABLE guard_profiles (
-        account_id INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
-        user_name TEXT NOT NULL DEFAULT '',
-        ic_no TEXT NOT NULL DEFAULT '',
-        sex TEXT NOT NULL DEFAULT '',
-        height TEXT NOT NULL DEFAULT '',
-        weight TEXT NOT NULL DEFAULT '',
-        security_staff_card_no TEXT NOT NULL DEFAULT ''
-      );
+    async up(db, { instantType, givenId }) {
+      const profileField = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo('');
+      await db.schema
+        .createTable('guard_profiles')
+        .addColumn('account_id', 'integer', (c) =>
+          c.primaryKey().references('accounts.id').onDelete('cascade'),
+        )
+        .addColumn('user_name', 'text', profileField)
+        .addColumn('ic_no', 'text', profileField)
+        .addColumn('sex', 'text', profileField)
+        .addColumn('height', 'text', profileField)
+        .addColumn('weight', 'text', profileField)
+        .addColumn('security_staff_card_no', 'text', profileField)
+        .execute();
 
-      -- Dates are 'YYYY-MM-DD', times of day 'HH:MM'; a work end not after its start ends the next day.
-      CREATE TABLE activities (
-        id INTEGER PRIMARY KEY,
-        company_id INTEGER NOT NULL REFERENCES companies(id),
-        activity_type_id INTEGER NOT NULL REFERENCES activity_types(id),
-        active_desc TEXT NOT NULL,
-        link_man TEXT NOT NULL,
-        link_phone TEXT NOT NULL,
-        province_id INTEGER NOT NULL REFERENCES provinces(id),
-        city_id INTEGER NOT NULL REFERENCES cities(id),
-        county_id INTEGER REFERENCES counties(id),
-        address TEXT NOT NULL,
-        day_salary TEXT NOT NULL,
-        recruit_person_qty INTEGER NOT NULL,
-        apply_person_qty INTEGER NOT NULL DEFAULT 0,
-        recruited_person_qty INTEGER NOT NULL DEFAULT 0,
-        sex_require INTEGER NOT NULL CHECK (sex_require IN (1, 2, 3)),
-        sign_date_begin TEXT NOT NULL,
-        sign_date_end TEXT NOT NULL,
-        active_date_begin TEXT NOT NULL,
-        active_date_end TEXT NOT NULL,
-        work_time_start TEXT NOT NULL,
-        work_time_end TEXT NOT NULL,
-        height_require TEXT NOT NULL DEFAULT '',
-        weight_require TEXT NOT NULL DEFAULT '',
-        security_staff_card_require INTEGER NOT NULL CHECK (security_staff_card_require IN (1, 2, 3)),
-        clothes_require INTEGER NOT NULL CHECK (clothes_require IN (1, 2, 3, 4)),
-        arrival_time_require INTEGER NOT NULL CHECK (arrival_time_require IN (1, 2, 3)),
-        other_require TEXT NOT NULL DEFAULT '',
-        is_recommend INTEGER NOT NULL DEFAULT 0 CHECK (is_recommend IN (0, 1)),
-        -- 0 in review, 1 in recruitment; later states are the publishing side's.
-        status INTEGER NOT NULL DEFAULT 0,
-        is_deleted INTEGER NOT NULL DEFAULT 0 CHECK (is_deleted IN (0, 1)),
-        created_at INTEGER NOT NULL
-      );
-      CREATE INDEX open_activities_by_city ON activities(city_id, created_at DESC, id DESC)
-        WHERE status = 1 AND is_deleted = 0;
-      CREATE INDEX open_activities_by_time ON activities(created_at DESC, id DESC)
-        WHERE status = 1 AND is_deleted = 0;
-      CREATE INDEX activities_by_company ON activities(company_id);
+      // Days are 'YYYY-MM-DD', times of day 'HH:MM'; a work end not after its start ends the next day.
+      await db.schema
+        .createTable('activities')
+        .addColumn('id', 'integer', givenId)
+        .addColumn('company_id', 'integer', (c) => c.notNull().references('companies.id'))
+        .addColumn('activity_type_id', 'integer', (c) => c.notNull().references('activity_types.id'))
+        .addColumn('active_desc', 'text', (c) => c.notNull())
+        .addColumn('link_man', 'text', (c) => c.notNull())
+        .addColumn('link_phone', 'text', (c) => c.notNull())
+        .addColumn('province_id', 'integer', (c) => c.notNull().references('provinces.id'))
+        .addColumn('city_id', 'integer', (c) => c.notNull().references('cities.id'))
+        .addColumn('county_id', 'integer', (c) => c.references('counties.id'))
+        .addColumn('address', 'text', (c) => c.notNull())
+        .addColumn('day_salary', 'text', (c) => c.notNull())
+        .addColumn('recruit_person_qty', 'integer', (c) => c.notNull())
+        .addColumn('apply_person_qty', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('recruited_person_qty', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('sex_require', 'integer', (c) => c.notNull().check(sql`sex_require in (1, 2, 3)`))
+        .addColumn('sign_date_begin', 'text', (c) => c.notNull())
+        .addColumn('sign_date_end', 'text', (c) => c.notNull())
+        .addColumn('active_date_begin', 'text', (c) => c.notNull())
+        .addColumn('active_date_end', 'text', (c) => c.notNull())
+        .addColumn('work_time_start', 'text', (c) => c.notNull())
+        .addColumn('work_time_end', 'text', (c) => c.notNull())
+        .addColumn('height_require', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('weight_require', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('security_staff_card_require', 'integer', (c) =>
+          c.notNull().check(sql`security_staff_card_require in (1, 2, 3)`),
+        )
+        .addColumn('clothes_require', 'integer', (c) =>
+          c.notNull().check(sql`clothes_require in (1, 2, 3, 4)`),
+        )
+        .addColumn('arrival_time_require', 'integer', (c) =>
+          c.notNull().check(sql`arrival_time_require in (1, 2, 3)`),
+        )
+        .addColumn('other_require', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('is_recommend', 'integer', (c) =>
+          c.notNull().defaultTo(0).check(sql`is_recommend in (0, 1)`),
+        )
+        // 0 in review, 1 in recruitment; later states are the publishing side's.
+        .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('is_deleted', 'integer', (c) => c.notNull().defaultTo(0).check(sql`is_deleted in (0, 1)`))
+        .addColumn('created_at', instantType, (c) => c.notNull())
+        .execute();
+      const open = sql<SqlBool>`status = 1 and is_deleted = 0`;
+      await db.schema
+        .createIndex('open_activities_by_city')
+        .on('activities')
+        .columns(['city_id', 'created_at desc', 'id desc'])
+        .where(open)
+        .execute();
+      await db.schema
+        .createIndex('open_activities_by_time')
+        .on('activities')
+        .columns(['created_at desc', 'id desc'])
+        .where(open)
+        .execute();
+      await db.schema.createIndex('activities_by_company').on('activities').column('company_id').execute();
 
-      -- A sign-up is live until the guard withdraws it; status 1 waiting, 2 admitted, 3 not admitted,
-      -- 4 recruitment cancelled.
-      CREATE TABLE activity_applies (
-        id INTEGER PRIMARY KEY,
-        activity_id INTEGER NOT NULL REFERENCES activities(id),
-        guard_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-        status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2, 3, 4)),
-        created_at INTEGER NOT NULL,
-        withdrawn_at INTEGER
-      );
-      CREATE UNIQUE INDEX live_apply_of_guard ON activity_applies(activity_id, guard_id)
-        WHERE withdrawn_at IS NULL;
-      CREATE INDEX live_applies_by_guard ON activity_applies(guard_id) WHERE withdrawn_at IS NULL;
+      // A sign-up is live until the guard withdraws it; status 1 waiting, 2 admitted, 3 not admitted,
+      // 4 recruitment cancelled.
+      await db.schema
+        .createTable('activity_applies')
+        .addColumn('id', 'integer', givenId)
+        .addColumn('activity_id', 'integer', (c) => c.notNull().references('activities.id'))
+        .addColumn('guard_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+        .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1).check(sql`status in (1, 2, 3, 4)`))
+        .addColumn('created_at', instantType, (c) => c.notNull())
+        .addColumn('withdrawn_at', instantType)
+        .execute();
+      const live = sql<SqlBool>`withdrawn_at is null`;
+      await db.schema
+        .createIndex('live_apply_of_guard')
+        .unique()
+        .on('activity_applies')
+        .columns(['activity_id', 'guard_id'])
+        .where(live)
+        .execute();
+      await db.schema
+        .createIndex('live_applies_by_guard')
+        .on('activity_applies')
+        .column('guard_id')
+        .where(live)
+        .execute();
 
-      CREATE TABLE company_favourites (
-        guard_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-        company_id INTEGER NOT NULL REFERENCES companies(id),
-        created_at INTEGER NOT NULL,
-        removed_at INTEGER,
-        PRIMARY KEY (guard_id, company_id)
-      );
+      await db.schema
+        .createTable('company_favourites')
+        .addColumn('guard_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+        .addColumn('company_id', 'integer', (c) => c.notNull().references('companies.id'))
+        .addColumn('created_at', instantType, (c) => c.notNull())
+        .addColumn('removed_at', instantType)
+        .addPrimaryKeyConstraint('company_favourites_key', ['guard_id', 'company_id'])
+        .execute();
 
-      -- Grade 1 paid on time, 2 a week late, 3 two weeks, 4 a month, 5 more than a month.
-      CREATE TABLE payment_grades (
-        id INTEGER PRIMARY KEY,
-        company_id INTEGER NOT NULL REFERENCES companies(id),
-        apply_id INTEGER UNIQUE REFERENCES activity_applies(id),
-        grade INTEGER NOT NULL CHECK (grade BETWEEN 1 AND 5),
-        created_at INTEGER NOT NULL
-      );
-      CREATE INDEX payment_grades_by_company ON payment_grades(company_id, grade);
-    `,
+      // Grade 1 paid on time, 2 a week late, 3 two weeks, 4 a month, 5 more than a month.
+      await db.schema
+        .createTable('payment_grades')
+        .addColumn('id', 'integer', givenId)
+        .addColumn('company_id', 'integer', (c) => c.notNull().references('companies.id'))
+        .addColumn('apply_id', 'integer', (c) => c.unique().references('activity_applies.id'))
+        .addColumn('grade', 'integer', (c) => c.notNull().check(sql`grade between 1 and 5`))
+        .addColumn('created_at', instantType, (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('payment_grades_by_company')
+        .on('payment_grades')
+        .columns(['company_id', 'grade'])
+        .execute();
+    },
   },
 ];
 
-/** Brings the schema up to the last migration; returns the version the database had before. */
-export function migrate(db: Database, steps: readonly Migration[] = migrations): number {
-  const before = Number(db.pragma('user_version', { simple: true }));
+/**
+ * Brings the schema up to the last migration; returns the version the database had before. Two
+ * processes starting at once take turns: the second finds the steps taken.
+ */
+export async function migrate(
+  db: Db,
+  engine: Engine,
+  steps: readonly Migration[] = migrations,
+): Promise<number> {
   const last = steps.at(-1)?.version ?? 0;
-  if (before > last)
-    throw new Error(`the database is at schema version ${before}, newer than this server's ${last}`);
-  for (const step of steps) {
-    if (step.version <= before) continue;
-    db.transaction(() => {
-      db.exec(step.sql);
-      db.pragma(`user_version = ${Math.trunc(step.version)}`);
-    })();
-  }
-  return before;
+  return engine.migrationTransaction(db, async (tx) => {
+    await tx.schema
+      .createTable('schema_migrations')
+      .ifNotExists()
+      .addColumn('version', 'integer', (c) => c.primaryKey())
+      .addColumn('applied_at', engine.instantType, (c) => c.notNull())
+      .execute();
+    const kept = await tx
+      .selectFrom('schema_migrations')
+      .select((eb) => eb.fn.max('version').as('version'))
+      .executeTakeFirst();
+    // A database of the older code keeps its version elsewhere: its steps are entered as taken.
+    const older = kept?.version ? 0 : await engine.olderVersion(tx);
+    const before = kept?.version || older;
+    if (before > last)
+      throw new Error(`the database is at schema version ${before}, newer than this server's ${last}`);
+    const now = Date.now();
+    for (const step of steps) {
+      const taken = step.version <= before;
+      if (taken && step.version > older) continue;
+      if (!taken) await step.up(tx, engine);
+      await tx.insertInto('schema_migrations').values({ version: step.version, applied_at: now }).execute();
+    }
+    return before;
+  });
 }

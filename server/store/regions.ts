@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import { asFlag } from './engine';
+import type { Db } from './schema';
 
 export interface RegionRow {
   readonly id: number;
@@ -14,22 +15,34 @@ export interface RegionCacheSettings {
 /** Most lists one cache keeps; past it the cache starts afresh (ids are the callers' choice). */
 const maxCachedLists = 5000;
 
-/** Lists by key, each read again once older than the cache time; all dropped when cleared. */
-class ListCache<K> {
-  private readonly lists = new Map<K, { rows: readonly RegionRow[]; readAt: number }>();
+type Rows = Promise<readonly RegionRow[]>;
+
+/**
+ * Lists by key, each read again once older than the cache time; all dropped when cleared. A list
+ * being read is kept as its promise, so that calls at the same moment share one read.
+ */
+export class ListCache<K> {
+  private readonly lists = new Map<K, { rows: Rows; readAt: number }>();
 
   constructor(private readonly settings: RegionCacheSettings) {}
 
-  get(key: K, read: () => RegionRow[]): readonly RegionRow[] {
+  get(key: K, read: () => Promise<RegionRow[]>): Rows {
     const { cacheMs, now } = this.settings;
     if (cacheMs <= 0) return read();
     const time = now();
     const kept = this.lists.get(key);
     if (kept && time - kept.readAt < cacheMs) return kept.rows;
     if (this.lists.size >= maxCachedLists) this.lists.clear();
-    const rows = Object.freeze(read().map((row) => Object.freeze(row)));
-    this.lists.set(key, { rows, readAt: time });
-    return rows;
+    const entry = {
+      rows: read().then((rows) => Object.freeze(rows.map((row) => Object.freeze(row)))),
+      readAt: time,
+    };
+    this.lists.set(key, entry);
+    // A failed read is not kept; one dropped by a clear meanwhile is not put back.
+    entry.rows.catch(() => {
+      if (this.lists.get(key) === entry) this.lists.delete(key);
+    });
+    return entry.rows;
   }
 
   clear(): void {
@@ -40,46 +53,50 @@ class ListCache<K> {
 /**
  * The region lists are reference data that change seldom, so each process may keep them for a short
  * time: a change through this store is seen at once, one made by another process within that time.
+ * `changed` is called after each change (a transaction calls it again once it commits).
  */
-export function regionQueries(db: Database, settings: RegionCacheSettings) {
-  const provinces = db.prepare<[], RegionRow>('SELECT id, name FROM provinces ORDER BY id');
-  const citiesOfProvince = db.prepare<[number], RegionRow>(
-    'SELECT id, name FROM cities WHERE province_id = ? ORDER BY id',
-  );
-  const countiesOfCity = db.prepare<[number], RegionRow>(
-    'SELECT id, name FROM counties WHERE city_id = ? ORDER BY id',
-  );
-  const openCities = db.prepare<[], RegionRow>('SELECT id, name FROM cities WHERE is_open = 1 ORDER BY id');
-  const addProvince = db.prepare<[number, string]>('INSERT INTO provinces (id, name) VALUES (?, ?)');
-  const addCity = db.prepare<[number, number, string, number]>(
-    'INSERT INTO cities (id, province_id, name, is_open) VALUES (?, ?, ?, ?)',
-  );
-  const addCounty = db.prepare<[number, number, string]>(
-    'INSERT INTO counties (id, city_id, name) VALUES (?, ?, ?)',
-  );
-  const provinceCount = db.prepare<[], { count: number }>('SELECT count(*) AS count FROM provinces');
-
-  const lists = new ListCache<string>(settings);
-  const changed = () => lists.clear();
-
+export function regionQueries(db: Db, lists: ListCache<string>, changed: () => void) {
   return {
-    provinces: () => lists.get('provinces', () => provinces.all()),
+    provinces: () =>
+      lists.get('provinces', () => db.selectFrom('provinces').select(['id', 'name']).orderBy('id').execute()),
     citiesOfProvince: (provinceId: number) =>
-      lists.get(`cities ${provinceId}`, () => citiesOfProvince.all(provinceId)),
-    countiesOfCity: (cityId: number) => lists.get(`counties ${cityId}`, () => countiesOfCity.all(cityId)),
-    openCities: () => lists.get('open cities', () => openCities.all()),
+      lists.get(`cities ${provinceId}`, () =>
+        db
+          .selectFrom('cities')
+          .select(['id', 'name'])
+          .where('province_id', '=', provinceId)
+          .orderBy('id')
+          .execute(),
+      ),
+    countiesOfCity: (cityId: number) =>
+      lists.get(`counties ${cityId}`, () =>
+        db
+          .selectFrom('counties')
+          .select(['id', 'name'])
+          .where('city_id', '=', cityId)
+          .orderBy('id')
+          .execute(),
+      ),
+    openCities: () =>
+      lists.get('open cities', () =>
+        db.selectFrom('cities').select(['id', 'name']).where('is_open', '=', 1).orderBy('id').execute(),
+      ),
     /** Whether any province is kept. */
-    hasAny: (): boolean => (provinceCount.get()?.count ?? 0) > 0,
-    addProvince(id: number, name: string): void {
-      addProvince.run(id, name);
+    hasAny: async (): Promise<boolean> =>
+      (await db.selectFrom('provinces').select('id').limit(1).executeTakeFirst()) !== undefined,
+    async addProvince(id: number, name: string): Promise<void> {
+      await db.insertInto('provinces').values({ id, name }).execute();
       changed();
     },
-    addCity(id: number, provinceId: number, name: string, open: boolean): void {
-      addCity.run(id, provinceId, name, open ? 1 : 0);
+    async addCity(id: number, provinceId: number, name: string, open: boolean): Promise<void> {
+      await db
+        .insertInto('cities')
+        .values({ id, province_id: provinceId, name, is_open: asFlag(open) })
+        .execute();
       changed();
     },
-    addCounty(id: number, cityId: number, name: string): void {
-      addCounty.run(id, cityId, name);
+    async addCounty(id: number, cityId: number, name: string): Promise<void> {
+      await db.insertInto('counties').values({ id, city_id: cityId, name }).execute();
       changed();
     },
   };

@@ -1,24 +1,25 @@
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import Database from 'better-sqlite3';
 import { accountQueries } from './accounts';
 import { activityQueries } from './activities';
 import { activityTypeQueries } from './activity-types';
 import { advertisementQueries } from './advertisements';
 import { companyQueries } from './companies';
+import { connect, type DatabaseLocation, type Engine } from './engine';
 import { favouriteQueries } from './favourites';
 import { guardQueries } from './guards';
 import { loginRefusalQueries } from './login-refusals';
 import { migrate } from './migrations';
 import { ratingQueries } from './ratings';
-import { type RegionCacheSettings, regionQueries } from './regions';
+import { ListCache, regionQueries } from './regions';
+import type { Db } from './schema';
 import { sessionQueries } from './sessions';
 import { signUpQueries } from './sign-ups';
 
+export type { DatabaseLocation } from './engine';
+
 /** One namespace per table group, so that two queries of the same name never meet. */
-function queries(db: Database.Database, regionCache: RegionCacheSettings) {
+function queries(db: Db, regionLists: ListCache<string>, regionsChanged: () => void) {
   return {
-    regions: regionQueries(db, regionCache),
+    regions: regionQueries(db, regionLists, regionsChanged),
     activityTypes: activityTypeQueries(db),
     advertisements: advertisementQueries(db),
     companies: companyQueries(db),
@@ -30,21 +31,27 @@ function queries(db: Database.Database, regionCache: RegionCacheSettings) {
     signUps: signUpQueries(db),
     favourites: favouriteQueries(db),
     ratings: ratingQueries(db),
-    /** Runs `work` in one transaction. */
-    inTransaction<T>(work: () => T): T {
-      return db.transaction(work)();
-    },
-    /** Runs `work` in one transaction that holds the write lock from its start, for read-then-write checks. */
-    inWriteTransaction<T>(work: () => T): T {
-      return db.transaction(work).immediate();
-    },
-    close(): void {
-      db.close();
-    },
   };
 }
 
-export type Store = ReturnType<typeof queries>;
+/** The store's queries, run on their own or within one transaction. */
+export type StoreQueries = ReturnType<typeof queries>;
+
+/** Work within a transaction: its queries go through `tx`, never the store, which waits for its end. */
+export type TransactionWork<T> = (tx: StoreQueries) => Promise<T>;
+
+export interface Store extends StoreQueries {
+  readonly engine: Engine['name'];
+  /** Runs `work` in one transaction: all its changes or none. */
+  inTransaction<T>(work: TransactionWork<T>): Promise<T>;
+  /**
+   * Runs `work` in a transaction that decides: what it reads holds until it commits, even when other
+   * processes write at the same moment. `work` may run more than once, so it only reads, writes and
+   * returns; an insert that a unique index refuses rejects (see `isUniqueViolation`).
+   */
+  inWriteTransaction<T>(work: TransactionWork<T>): Promise<T>;
+  close(): Promise<void>;
+}
 
 export interface OpenedStore {
   store: Store;
@@ -58,20 +65,47 @@ export interface StoreSettings {
   now?: () => number;
 }
 
-/** Opens (or creates, with its folder) the database file and brings its schema up to date. */
-export function openStore(file: string, settings: StoreSettings = {}): OpenedStore {
-  if (file !== ':memory:' && !file.startsWith('file:')) mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
+type Run = <T>(db: Db, work: (tx: Db) => Promise<T>) => Promise<T>;
+
+/** Opens the database (a SQLite file is made with its folder) and brings its schema up to date. */
+export async function openStore(
+  location: DatabaseLocation,
+  settings: StoreSettings = {},
+): Promise<OpenedStore> {
+  const { db, engine } = connect(location);
   try {
-    db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
-    db.pragma('synchronous = NORMAL');
-    const before = migrate(db);
-    const regionCache = { cacheMs: settings.regionCacheMs ?? 1000, now: settings.now ?? Date.now };
-    return { store: queries(db, regionCache), isNew: before === 0 };
+    const before = await migrate(db, engine);
+    const regionLists = new ListCache<string>({
+      cacheMs: settings.regionCacheMs ?? 1000,
+      now: settings.now ?? Date.now,
+    });
+    const clearRegions = () => regionLists.clear();
+    const inTransactionOf =
+      (run: Run) =>
+      async <T>(work: TransactionWork<T>): Promise<T> => {
+        let regionsChanged = false;
+        const result = await run(db, (tx) =>
+          work(
+            queries(tx, regionLists, () => {
+              regionsChanged = true;
+              clearRegions();
+            }),
+          ),
+        );
+        // Other connections see the change only now.
+        if (regionsChanged) clearRegions();
+        return result;
+      };
+    const store: Store = {
+      ...queries(db, regionLists, clearRegions),
+      engine: engine.name,
+      inTransaction: inTransactionOf(engine.transaction),
+      inWriteTransaction: inTransactionOf(engine.writeTransaction),
+      close: () => db.destroy(),
+    };
+    return { store, isNew: before === 0 };
   } catch (error) {
-    db.close();
+    await db.destroy();
     throw error;
   }
 }

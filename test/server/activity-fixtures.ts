@@ -1,11 +1,10 @@
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll } from 'vitest';
 import { hashPassword } from '../../server/accounts/passwords';
 import type { RunningServers } from '../../server/main';
 import { localDate } from '../../server/rules/calendar';
 import type { NewActivity } from '../../server/store/activities';
 import type { GuardProfile } from '../../server/store/guards';
+import { lookInto } from './same-database';
 import { callMethod, demoCompany, logIn, startTestServers, type TestServers } from './test-servers';
 
 const dayMs = 24 * 60 * 60 * 1000;
@@ -31,7 +30,7 @@ export async function newGuard(
   profile: GuardProfile | null = completeProfile,
 ): Promise<{ cookie: string; id: number }> {
   const phone = `1370000${String(++accountNumber).padStart(4, '0')}`;
-  const id = servers.store.accounts.add({
+  const id = await servers.store.accounts.add({
     phone,
     passwordHash: await hashPassword('pw123456'),
     kind: 'guard',
@@ -39,7 +38,7 @@ export async function newGuard(
     intentionCityId: 3,
     createdAt: Date.now(),
   });
-  if (profile) servers.store.guards.setProfile(id, profile);
+  if (profile) await servers.store.guards.setProfile(id, profile);
   return { cookie: await logIn(servers, { Phone: phone, Password: 'pw123456' }), id };
 }
 
@@ -55,7 +54,7 @@ export function addActivity(
   servers: TestServers,
   companyId: number,
   changes: Partial<NewActivity> = {},
-): number {
+): Promise<number> {
   const number = ++activityNumber;
   return servers.store.activities.add({
     companyId,
@@ -119,20 +118,21 @@ export async function signUp(
 }
 
 /** Sets the status of the guard's sign-up for the activity, as the company's review would. */
-export function setSignUpStatus(
+export async function setSignUpStatus(
   servers: TestServers,
   activityId: number,
   guardId: number,
   status: number,
-): void {
-  const db = new Database(join(servers.folder, 'data', 'app.sqlite'));
-  const row = db
-    .prepare<[number, number], { id: number }>(
-      'SELECT id FROM activity_applies WHERE activity_id = ? AND guard_id = ?',
-    )
-    .get(activityId, guardId);
-  db.close();
-  servers.store.signUps.setStatus(row?.id ?? 0, status);
+): Promise<void> {
+  const row = await lookInto(servers.database, (db) =>
+    db
+      .selectFrom('activity_applies')
+      .select('id')
+      .where('activity_id', '=', activityId)
+      .where('guard_id', '=', guardId)
+      .executeTakeFirst(),
+  );
+  await servers.store.signUps.setStatus(row?.id ?? 0, status);
 }
 
 export interface ActivityRig {

@@ -2,6 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type RunningServers, type ServerOptions, startServers } from '../../server/main';
+import { storeLocation } from '../../server/options';
+import type { DatabaseLocation } from '../../server/store/engine';
 import {
   appSettingsPath,
   appSettingsScript,
@@ -15,6 +17,8 @@ export interface TestServers extends RunningServers {
   logLines: string[];
   /** The temporary folder of the database, the pages and the pictures. */
   folder: string;
+  /** The database the servers run on, for another process (or a look) at the same data. */
+  database: DatabaseLocation;
   /** The method road's address for a method name. */
   methodUrl(name: string, params?: Record<string, string>, callback?: string): string;
 }
@@ -31,7 +35,7 @@ export async function startTestServers(options: ServerOptions = {}): Promise<Tes
   writeFileSync(join(pages, appSettingsPath), builtSettingsScript);
   writeFileSync(join(pages, 'Js', 'Cmn.js'), 'var Cmn = {};\n');
   const logLines: string[] = [];
-  const servers = await startServers({
+  const serverOptions: ServerOptions = {
     pagePort: 0,
     serverPort: 0,
     databaseFile: join(folder, 'data', 'app.sqlite'),
@@ -40,11 +44,13 @@ export async function startTestServers(options: ServerOptions = {}): Promise<Tes
     log: (line) => logLines.push(line),
     loginThrottle: { firstDelayMs: 1, maxDelayMs: 4 },
     ...options,
-  });
+  };
+  const servers = await startServers(serverOptions);
   return {
     ...servers,
     logLines,
     folder,
+    database: storeLocation(serverOptions),
     methodUrl(name, params = {}, callback) {
       const query = new URLSearchParams({ [methodParam]: name });
       if (callback !== undefined) query.set('callback', callback);

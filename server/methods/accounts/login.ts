@@ -14,27 +14,27 @@ export const loginMethods = defineMethods({
     who: 'anyone',
     async run({ Phone, Password, DeviceID, UUID }, ctx) {
       if (Phone.length > maxPhoneLength) {
-        ctx.session.end();
+        await ctx.session.end();
         return refusal(loginRefusedText);
       }
       const checked = await ctx.loginThrottle.waitTurn(Phone);
-      const account = checked ? ctx.store.accounts.byPhone(Phone) : undefined;
+      const account = checked ? await ctx.store.accounts.byPhone(Phone) : undefined;
       const matches = await verifyPassword(Password, account?.passwordHash ?? (await decoyHash()));
       if (!account || !matches) {
-        if (checked) ctx.loginThrottle.noteRefusal(Phone);
-        ctx.session.end();
+        if (checked) await ctx.loginThrottle.noteRefusal(Phone);
+        await ctx.session.end();
         return refusal(loginRefusedText);
       }
-      ctx.loginThrottle.forget(Phone);
-      ctx.session.start(account.id, DeviceID || UUID);
+      await ctx.loginThrottle.forget(Phone);
+      await ctx.session.start(account.id, DeviceID || UUID);
       return { CorpID: account.companyId, IntentionOpenCityID: account.intentionCityId };
     },
   },
   ExitLogin: {
     params: {},
     who: 'anyone',
-    run(_params, ctx) {
-      ctx.session.end();
+    async run(_params, ctx) {
+      await ctx.session.end();
       return {};
     },
   },

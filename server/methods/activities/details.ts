@@ -6,14 +6,14 @@ export const activityDetailMethods = defineMethods({
   GetActivityDtl: {
     params: { ActivityID: 'id' },
     who: 'anyone',
-    run({ ActivityID }, ctx) {
-      const row = ctx.store.activities.detail(
+    async run({ ActivityID }, ctx) {
+      const row = await ctx.store.activities.detail(
         Number(ActivityID),
         viewerGuardId(ctx.account),
         ctx.account?.companyId ?? null,
       );
       if (!row) return { data: [] };
-      const [onTime = 0] = gradePercentages(ctx.store, row.companyId);
+      const [onTime = 0] = await gradePercentages(ctx.store, row.companyId);
       return { data: [detailFields(row, onTime)] };
     },
   },

@@ -11,12 +11,12 @@ export const favouriteMethods = defineMethods({
   AddCollectRec: {
     params: { ActivityID: 'id' },
     who: 'account',
-    run({ ActivityID }, ctx) {
+    async run({ ActivityID }, ctx) {
       const { account, store } = ctx;
       if (account.kind !== 'guard') return refusal(favouriteRefusals.company);
-      const companyId = store.activities.visibleCompany(Number(ActivityID));
+      const companyId = await store.activities.visibleCompany(Number(ActivityID));
       if (companyId === undefined) return refusal(favouriteRefusals.noActivity);
-      if (!store.favourites.add(account.id, companyId, ctx.now()))
+      if (!(await store.favourites.add(account.id, companyId, ctx.now())))
         return refusal(favouriteRefusals.alreadyKept);
       return {};
     },

@@ -19,7 +19,7 @@ export const activityListMethods = defineMethods({
       WorkTimeEnd: 'time?',
     },
     who: 'anyone',
-    run(params, ctx) {
+    async run(params, ctx) {
       const { WorkTimeStart: start, WorkTimeEnd: end } = params;
       // An asked end not after the asked start is on the next day.
       const endsNextDay = start !== '' && end !== '' && end <= start;
@@ -33,14 +33,8 @@ export const activityListMethods = defineMethods({
         workTimeStart: start === '' ? null : start,
         workTimeEndKey: end === '' ? null : `${endsNextDay ? '1' : '0'}${end}`,
       };
-      return {
-        data: ctx.store.activities
-          .list(filter, viewerGuardId(ctx.account), localDate(ctx.now()))
-          .map((row) => ({
-            ...listFields(row),
-            HasApply: row.applyStatus ?? '0',
-          })),
-      };
+      const rows = await ctx.store.activities.list(filter, viewerGuardId(ctx.account), localDate(ctx.now()));
+      return { data: rows.map((row) => ({ ...listFields(row), HasApply: row.applyStatus ?? '0' })) };
     },
   },
 });

@@ -1,5 +1,6 @@
 import { addDays, localDate } from '../../rules/calendar';
 import { timeClash } from '../../rules/working-hours';
+import { isUniqueViolation } from '../../store/engine';
 import { refusal } from '../reply';
 import { defineMethods } from '../table';
 
@@ -19,27 +20,23 @@ export const signUpRefusals = {
 const refused = (reason: keyof typeof signUpRefusals) =>
   refusal(signUpRefusals[reason].message, signUpRefusals[reason].code);
 
-function isUniqueClash(error: unknown): boolean {
-  return error instanceof Error && (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 export const signUpMethods = defineMethods({
   AddApplyRec: {
     params: { ActivityID: 'id' },
     who: 'account',
-    run({ ActivityID }, ctx) {
+    async run({ ActivityID }, ctx) {
       const { account, store } = ctx;
       if (account.kind !== 'guard') return refused('company');
       const activityId = Number(ActivityID);
       const now = ctx.now();
       try {
-        return store.inWriteTransaction(() => {
-          const activity = store.activities.workPeriodIfOpen(activityId, localDate(now));
+        return await store.inWriteTransaction(async (tx) => {
+          const activity = await tx.activities.workPeriodIfOpen(activityId, localDate(now));
           if (!activity) return refused('notOpen');
-          if (store.signUps.liveStatus(activityId, account.id) !== undefined)
+          if ((await tx.signUps.liveStatus(activityId, account.id)) !== undefined)
             return refused('alreadySignedUp');
-          if (!store.guards.profileComplete(account.id)) return refused('profileIncomplete');
-          const others = store.signUps.busyPeriods(
+          if (!(await tx.guards.profileComplete(account.id))) return refused('profileIncomplete');
+          const others = await tx.signUps.busyPeriods(
             account.id,
             activityId,
             addDays(activity.activeDateBegin, -1),
@@ -47,12 +44,12 @@ export const signUpMethods = defineMethods({
           );
           const clash = timeClash(activity, others);
           if (clash) return refused(clash);
-          store.signUps.add(activityId, account.id, now);
+          await tx.signUps.add(activityId, account.id, now);
           return {};
         });
       } catch (error) {
         // Another process took the same sign-up between our check and our insert.
-        if (isUniqueClash(error)) return refused('alreadySignedUp');
+        if (isUniqueViolation(error)) return refused('alreadySignedUp');
         throw error;
       }
     },

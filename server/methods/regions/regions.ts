@@ -2,22 +2,27 @@ import type { RegionRow } from '../../store/regions';
 import { defineMethods } from '../table';
 
 /** The regions within a chosen parent; none when no parent is chosen. */
-const within = (parentId: string, read: (id: number) => readonly RegionRow[]): readonly RegionRow[] =>
-  parentId === '' ? [] : read(Number(parentId));
+const within = async (
+  parentId: string,
+  read: (id: number) => Promise<readonly RegionRow[]>,
+): Promise<readonly RegionRow[]> => (parentId === '' ? [] : read(Number(parentId)));
 
 export const regionMethods = defineMethods({
   GetProvince: {
     params: {},
     who: 'anyone',
-    run: (_params, ctx) => ({
-      data: ctx.store.regions.provinces().map((row) => ({ ProvinceID: row.id, ProvinceDesc: row.name })),
+    run: async (_params, ctx) => ({
+      data: (await ctx.store.regions.provinces()).map((row) => ({
+        ProvinceID: row.id,
+        ProvinceDesc: row.name,
+      })),
     }),
   },
   GetCity: {
     params: { ProvinceID: 'id?' },
     who: 'anyone',
-    run: ({ ProvinceID }, ctx) => ({
-      data: within(ProvinceID, ctx.store.regions.citiesOfProvince).map((row) => ({
+    run: async ({ ProvinceID }, ctx) => ({
+      data: (await within(ProvinceID, ctx.store.regions.citiesOfProvince)).map((row) => ({
         CityID: row.id,
         CityDesc: row.name,
       })),
@@ -26,8 +31,8 @@ export const regionMethods = defineMethods({
   GetCounty: {
     params: { CityID: 'id?' },
     who: 'anyone',
-    run: ({ CityID }, ctx) => ({
-      data: within(CityID, ctx.store.regions.countiesOfCity).map((row) => ({
+    run: async ({ CityID }, ctx) => ({
+      data: (await within(CityID, ctx.store.regions.countiesOfCity)).map((row) => ({
         CountryID: row.id,
         CountryDesc: row.name,
       })),
@@ -36,8 +41,8 @@ export const regionMethods = defineMethods({
   GetOpenCity: {
     params: {},
     who: 'anyone',
-    run: (_params, ctx) => ({
-      data: ctx.store.regions.openCities().map((row) => ({ CityID: row.id, CityDesc: row.name })),
+    run: async (_params, ctx) => ({
+      data: (await ctx.store.regions.openCities()).map((row) => ({ CityID: row.id, CityDesc: row.name })),
     }),
   },
 });

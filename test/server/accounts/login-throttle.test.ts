@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defaultLoginThrottle, delayAfter, LoginThrottle } from '../../../server/accounts/login-throttle';
-import { openStore } from '../../../server/store/store';
 import { callMethod, demoGuard, startTestServers, type TestServers } from '../test-servers';
 
 describe('the wait after refusals', () => {
@@ -76,8 +75,14 @@ describe('repeated refusals for one phone', () => {
 });
 
 describe('guesses sent at the same moment', () => {
+  let servers: TestServers | undefined;
+  afterEach(async () => {
+    await servers?.close();
+  });
+
   it('wait in line, and those past the longest wait are refused unchecked', async () => {
-    const { store } = openStore(':memory:');
+    servers = await startTestServers({ demo: false });
+    const { store } = servers;
     const waits: number[] = [];
     const now = 5_000_000;
     const throttle = new LoginThrottle(store, defaultLoginThrottle, {
@@ -86,11 +91,10 @@ describe('guesses sent at the same moment', () => {
         waits.push(ms);
       },
     });
-    for (let round = 0; round < 4; round++) throttle.noteRefusal('13900000002');
+    for (let round = 0; round < 4; round++) await throttle.noteRefusal('13900000002');
     const turns = await Promise.all([1, 2, 3].map(() => throttle.waitTurn('13900000002')));
     expect(turns).toEqual([true, false, false]);
     expect(waits).toEqual([4000, 4000, 4000]);
     expect(await throttle.waitTurn('13800000001')).toBe(true);
-    store.close();
   });
 });

@@ -1,7 +1,6 @@
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defineMethods } from '../../../server/methods/table';
+import { lookInto } from '../same-database';
 import {
   callMethod,
   demoCompany,
@@ -108,10 +107,10 @@ describe('the session', () => {
 
   it('is kept in the database by a digest of its id, not the id', async () => {
     const cookie = await logIn(servers, demoGuard);
-    const db = new Database(join(servers.folder, 'data', 'app.sqlite'), { readonly: true });
-    const keys = db.prepare('SELECT key FROM sessions').pluck().all();
-    const hashes = db.prepare('SELECT password_hash FROM accounts').pluck().all();
-    db.close();
+    const [keys, hashes] = await lookInto(servers.database, async (db) => [
+      (await db.selectFrom('sessions').select('key').execute()).map((row) => row.key),
+      (await db.selectFrom('accounts').select('password_hash').execute()).map((row) => row.password_hash),
+    ]);
     expect(keys.length).toBeGreaterThan(0);
     expect(keys).not.toContain(cookie.slice('sid='.length));
     expect(hashes.every((hash) => typeof hash === 'string' && hash.startsWith('scrypt$'))).toBe(true);

@@ -1,10 +1,14 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoAccounts, optionsFromEnvironment, startServers } from '../../../server/main';
 import { demoActivities } from '../../../server/seed/demo-data';
 import { migrations } from '../../../server/store/migrations';
 import { openStore } from '../../../server/store/store';
 import { rowsOf, signUp } from '../activity-fixtures';
+import { lookInto, onSameDatabase } from '../same-database';
 import { callMethod, demoGuard, logIn, startTestServers, type TestServers } from '../test-servers';
 
 let servers: TestServers | undefined;
@@ -16,15 +20,15 @@ afterEach(async () => {
 describe('a new database with the demo on', () => {
   it('has regions with city 3 and at least one other city open', async () => {
     servers = await startTestServers();
-    const open = servers.store.regions.openCities().map((city) => city.id);
+    const open = (await servers.store.regions.openCities()).map((city) => city.id);
     expect(open).toContain(3);
     expect(open.length).toBeGreaterThanOrEqual(2);
-    expect(servers.store.regions.provinces().length).toBeGreaterThanOrEqual(3);
-    expect(servers.store.activityTypes.list()).toEqual([
+    expect((await servers.store.regions.provinces()).length).toBeGreaterThanOrEqual(3);
+    expect(await servers.store.activityTypes.list()).toEqual([
       { id: 1, name: '临时' },
       { id: 2, name: '驻场' },
     ]);
-    expect(servers.store.advertisements.ofPart('ActivePoster').length).toBeGreaterThan(0);
+    expect((await servers.store.advertisements.ofPart('ActivePoster')).length).toBeGreaterThan(0);
   });
 
   it.each(demoAccounts.map((account) => [account.kind, account] as const))(
@@ -71,8 +75,8 @@ describe('the demo’s activities', () => {
 describe('the database file', () => {
   it('without the demo has no accounts and no data', async () => {
     servers = await startTestServers({ demo: false });
-    expect(servers.store.accounts.count()).toBe(0);
-    expect(servers.store.regions.hasAny()).toBe(false);
+    expect(await servers.store.accounts.count()).toBe(0);
+    expect(await servers.store.regions.hasAny()).toBe(false);
     expect((await callMethod(servers, 'script', 'GetOpenCity')).reply).toEqual({
       IsSuccess: 1,
       ErrMsg: '',
@@ -82,24 +86,32 @@ describe('the database file', () => {
 
   it('is seeded once, kept across starts, at the last schema version', async () => {
     servers = await startTestServers();
-    const file = join(servers.folder, 'data', 'app.sqlite');
-    const first = servers;
-    servers = undefined;
-    await startServers({ pagePort: 0, serverPort: 0, databaseFile: file, log: () => {} }).then((again) =>
-      again.close(),
-    );
-    const reopened = await startServers({ pagePort: 0, serverPort: 0, databaseFile: file, log: () => {} });
-    expect(reopened.store.accounts.count()).toBe(demoAccounts.length);
+    const again = { pagePort: 0, serverPort: 0, ...onSameDatabase(servers.database), log: () => {} };
+    await startServers(again).then((second) => second.close());
+    const reopened = await startServers(again);
+    expect(await reopened.store.accounts.count()).toBe(demoAccounts.length);
     await reopened.close();
-    const { store, isNew } = openStore(file);
+    const { store, isNew } = await openStore(servers.database);
     expect(isNew).toBe(false);
-    store.close();
-    const Database = (await import('better-sqlite3')).default;
-    const db = new Database(file, { readonly: true });
-    expect(db.pragma('user_version', { simple: true })).toBe(migrations.at(-1)?.version);
-    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-    db.close();
-    await first.close();
+    await store.close();
+    const versions = await lookInto(servers.database, (db) =>
+      db.selectFrom('schema_migrations').select('version').orderBy('version').execute(),
+    );
+    expect(versions.map((row) => row.version)).toEqual(migrations.map((step) => step.version));
+  });
+
+  it('of SQLite is kept in write-ahead mode', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'store-test-'));
+    const file = join(folder, 'app.sqlite');
+    try {
+      const { store } = await openStore({ file });
+      await store.close();
+      const db = new Database(file, { readonly: true });
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      db.close();
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
 

@@ -17,12 +17,12 @@ const awkwardTexts = [
 let servers: TestServers;
 beforeAll(async () => {
   servers = await startTestServers({ demo: false });
-  awkwardTexts.forEach((name, index) => {
-    servers.store.regions.addProvince(index + 1, name);
-    servers.store.regions.addCity(index + 1, index + 1, name, true);
-  });
+  for (const [index, name] of awkwardTexts.entries()) {
+    await servers.store.regions.addProvince(index + 1, name);
+    await servers.store.regions.addCity(index + 1, index + 1, name, true);
+  }
   for (const [index, text] of awkwardTexts.entries()) {
-    servers.store.accounts.add({
+    await servers.store.accounts.add({
       phone: text,
       passwordHash: await hashPassword(`${text}'"`),
       kind: 'guard',
@@ -66,7 +66,7 @@ describe('texts with quotes and SQL in them', () => {
   );
 
   it('leave the tables in place', async () => {
-    expect(servers.store.regions.provinces()).toHaveLength(awkwardTexts.length);
-    expect(servers.store.accounts.count()).toBe(awkwardTexts.length);
+    expect(await servers.store.regions.provinces()).toHaveLength(awkwardTexts.length);
+    expect(await servers.store.accounts.count()).toBe(awkwardTexts.length);
   });
 });

@@ -41,7 +41,7 @@ describe('the details', () => {
   });
 
   it('of an unknown or in-review activity are no row for others, and a row for its company', async () => {
-    const inReview = addActivity(rig.servers, rig.companyId, { cityId: 1, status: 0 });
+    const inReview = await addActivity(rig.servers, rig.companyId, { cityId: 1, status: 0 });
     expect(await rowsOf(rig.servers, 'GetActivityDtl', { ActivityID: '999999' })).toEqual([]);
     expect(await rowsOf(rig.servers, 'GetActivityDtl', { ActivityID: String(inReview) })).toEqual([]);
     const guard = await newGuard(rig.servers);
@@ -100,7 +100,7 @@ describe('the contacts', () => {
       async (activity: number) => {
         const guard = await newGuard(rig.servers);
         await signUp(rig.servers, activity, guard.cookie);
-        setSignUpStatus(rig.servers, activity, guard.id, 3);
+        await setSignUpStatus(rig.servers, activity, guard.id, 3);
         return guard.cookie;
       },
     ],
@@ -108,18 +108,18 @@ describe('the contacts', () => {
       'a guard admitted to another activity',
       async () => {
         const guard = await newGuard(rig.servers);
-        const other = addActivity(rig.servers, rig.companyId, {
+        const other = await addActivity(rig.servers, rig.companyId, {
           cityId: 6,
           activeDateBegin: day(20),
           activeDateEnd: day(20),
         });
         await signUp(rig.servers, other, guard.cookie);
-        setSignUpStatus(rig.servers, other, guard.id, 2);
+        await setSignUpStatus(rig.servers, other, guard.id, 2);
         return guard.cookie;
       },
     ],
   ])('never leave the server unmasked for %s', async (_who, arrange) => {
-    const activity = addActivity(rig.servers, rig.companyId, { cityId: 6, countyId: null, ...contact });
+    const activity = await addActivity(rig.servers, rig.companyId, { cityId: 6, countyId: null, ...contact });
     const cookie = await arrange(activity);
     const text = await everyReply(activity, cookie);
     for (const secret of unmasked) expect(text).not.toContain(secret);
@@ -128,10 +128,10 @@ describe('the contacts', () => {
   });
 
   it('are sent in full to a guard admitted to the activity, in the details and the list', async () => {
-    const activity = addActivity(rig.servers, rig.companyId, { cityId: 6, ...contact });
+    const activity = await addActivity(rig.servers, rig.companyId, { cityId: 6, ...contact });
     const guard = await newGuard(rig.servers);
     await signUp(rig.servers, activity, guard.cookie);
-    setSignUpStatus(rig.servers, activity, guard.id, 2);
+    await setSignUpStatus(rig.servers, activity, guard.id, 2);
     const [detail] = await rowsOf(
       rig.servers,
       'GetActivityDtl',

@@ -7,9 +7,9 @@ const rig = startActivityRig();
 describe('keeping a company as a favourite', () => {
   it('marks every row of that company, and is refused a second time', async () => {
     const guard = await newGuard(rig.servers);
-    const activity = addActivity(rig.servers, rig.companyId, { cityId: 6 });
-    const other = rig.servers.store.companies.add('别家公司');
-    addActivity(rig.servers, other, { cityId: 6 });
+    const activity = await addActivity(rig.servers, rig.companyId, { cityId: 6 });
+    const other = await rig.servers.store.companies.add('别家公司');
+    await addActivity(rig.servers, other, { cityId: 6 });
     const { reply } = await callMethod(
       rig.servers,
       'form',
@@ -41,7 +41,7 @@ describe('keeping a company as a favourite', () => {
 
   it('is taken again after a removal', async () => {
     const guard = await newGuard(rig.servers);
-    const activity = addActivity(rig.servers, rig.companyId, { cityId: 6 });
+    const activity = await addActivity(rig.servers, rig.companyId, { cityId: 6 });
     const add = () =>
       callMethod(
         rig.servers,
@@ -51,7 +51,7 @@ describe('keeping a company as a favourite', () => {
         { cookie: guard.cookie },
       );
     expect((await add()).reply.IsSuccess).toBe(1);
-    rig.servers.store.favourites.remove(guard.id, rig.companyId, Date.now());
+    await rig.servers.store.favourites.remove(guard.id, rig.companyId, Date.now());
     const [detail] = await rowsOf(
       rig.servers,
       'GetActivityDtl',
@@ -66,7 +66,7 @@ describe('keeping a company as a favourite', () => {
     ['nobody is logged in', async () => undefined, { ErrMsgID: '1' }],
     ['the caller is a company', async () => rig.companyCookie, { ErrMsg: '甲方不能收藏此公司' }],
   ])('is refused when %s', async (_when, cookie, refused) => {
-    const activity = addActivity(rig.servers, rig.companyId, { cityId: 6 });
+    const activity = await addActivity(rig.servers, rig.companyId, { cityId: 6 });
     const { reply } = await callMethod(
       rig.servers,
       'form',
@@ -79,7 +79,7 @@ describe('keeping a company as a favourite', () => {
 
   it('of an activity in review or unknown is refused', async () => {
     const guard = await newGuard(rig.servers);
-    for (const id of [addActivity(rig.servers, rig.companyId, { status: 0 }), 999999]) {
+    for (const id of [await addActivity(rig.servers, rig.companyId, { status: 0 }), 999999]) {
       const { reply } = await callMethod(
         rig.servers,
         'form',

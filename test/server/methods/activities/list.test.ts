@@ -9,28 +9,38 @@ let otherCompanyId: number;
 beforeAll(async () => {
   servers = await startTestServers();
   companyId = (await demoCompanyLogin(servers)).id;
-  otherCompanyId = servers.store.companies.add('另一家保安公司');
+  otherCompanyId = await servers.store.companies.add('另一家保安公司');
   // City 7 holds only these, so each filter's rows are known.
   const base = { cityId: 7 };
-  addActivity(servers, companyId, { ...base, activeDesc: 'A' });
-  addActivity(servers, otherCompanyId, { ...base, activeDesc: 'B', activityTypeId: 2 });
-  addActivity(servers, companyId, { ...base, activeDesc: 'C', sexRequire: 2, securityStaffCardRequire: 2 });
-  addActivity(servers, companyId, { ...base, activeDesc: 'D', sexRequire: 3, securityStaffCardRequire: 3 });
-  addActivity(servers, companyId, {
+  await addActivity(servers, companyId, { ...base, activeDesc: 'A' });
+  await addActivity(servers, otherCompanyId, { ...base, activeDesc: 'B', activityTypeId: 2 });
+  await addActivity(servers, companyId, {
+    ...base,
+    activeDesc: 'C',
+    sexRequire: 2,
+    securityStaffCardRequire: 2,
+  });
+  await addActivity(servers, companyId, {
+    ...base,
+    activeDesc: 'D',
+    sexRequire: 3,
+    securityStaffCardRequire: 3,
+  });
+  await addActivity(servers, companyId, {
     ...base,
     activeDesc: 'E',
     clothesRequire: 4,
     workTimeStart: '18:00',
     workTimeEnd: '23:00',
   });
-  addActivity(servers, companyId, {
+  await addActivity(servers, companyId, {
     ...base,
     activeDesc: 'F',
     clothesRequire: 2,
     workTimeStart: '22:00',
     workTimeEnd: '06:00',
   });
-  addActivity(servers, companyId, { ...base, activeDesc: 'in review', status: 0 });
+  await addActivity(servers, companyId, { ...base, activeDesc: 'in review', status: 0 });
 });
 afterAll(async () => {
   await servers?.close();
@@ -169,7 +179,7 @@ describe('the activities listed', () => {
     companyOfCity = (await demoCompanyLogin(running)).id;
     for (const [label, from, to] of signUpDays) {
       const changes = { cityId: 5, activeDesc: label, signDateBegin: day(from), signDateEnd: day(to) };
-      ids.set(label, addActivity(running, companyOfCity, changes));
+      ids.set(label, await addActivity(running, companyOfCity, changes));
     }
   });
   afterAll(async () => {

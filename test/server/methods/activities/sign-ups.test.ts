@@ -1,4 +1,3 @@
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { startServers } from '../../../../server/main';
 import {
@@ -10,6 +9,7 @@ import {
   signUp,
   startActivityRig,
 } from '../../activity-fixtures';
+import { onSameDatabase } from '../../same-database';
 import { demoGuard, logIn } from '../../test-servers';
 
 const rig = startActivityRig();
@@ -17,7 +17,7 @@ const rig = startActivityRig();
 describe('a sign-up', () => {
   it('is taken with status 1, raises the sign-up count and shows in the list and the details', async () => {
     const guard = await newGuard(rig.servers);
-    const id = addActivity(rig.servers, rig.companyId, { cityId: 6 });
+    const id = await addActivity(rig.servers, rig.companyId, { cityId: 6 });
     expect(await signUp(rig.servers, id, guard.cookie)).toEqual({ IsSuccess: 1, ErrMsg: '' });
     const row = (await rowsOf(rig.servers, 'GetActivityList', { CityID: '6' }, guard.cookie)).find(
       (item) => item.ActivityID === String(id),
@@ -37,14 +37,14 @@ describe('a sign-up', () => {
     [
       '1',
       'nobody is logged in',
-      async () => ({ cookie: undefined, activity: addActivity(rig.servers, rig.companyId) }),
+      async () => ({ cookie: undefined, activity: await addActivity(rig.servers, rig.companyId) }),
     ],
     [
       '3',
       'the guard has signed up already',
       async () => {
         const guard = await newGuard(rig.servers);
-        const activity = addActivity(rig.servers, rig.companyId);
+        const activity = await addActivity(rig.servers, rig.companyId);
         await signUp(rig.servers, activity, guard.cookie);
         return { cookie: guard.cookie, activity };
       },
@@ -54,7 +54,7 @@ describe('a sign-up', () => {
       'the guard’s profile is not complete',
       async () => ({
         cookie: await logIn(rig.servers, { Phone: '13900000003', Password: 'guard456' }),
-        activity: addActivity(rig.servers, rig.companyId),
+        activity: await addActivity(rig.servers, rig.companyId),
       }),
     ],
     [
@@ -62,7 +62,7 @@ describe('a sign-up', () => {
       'the guard has no profile',
       async () => ({
         cookie: (await newGuard(rig.servers, null)).cookie,
-        activity: addActivity(rig.servers, rig.companyId),
+        activity: await addActivity(rig.servers, rig.companyId),
       }),
     ],
     [
@@ -72,12 +72,15 @@ describe('a sign-up', () => {
         const guard = await newGuard(rig.servers);
         await signUp(
           rig.servers,
-          addActivity(rig.servers, rig.companyId, { workTimeStart: '06:00', workTimeEnd: '10:00' }),
+          await addActivity(rig.servers, rig.companyId, { workTimeStart: '06:00', workTimeEnd: '10:00' }),
           guard.cookie,
         );
         return {
           cookie: guard.cookie,
-          activity: addActivity(rig.servers, rig.companyId, { workTimeStart: '12:00', workTimeEnd: '15:00' }),
+          activity: await addActivity(rig.servers, rig.companyId, {
+            workTimeStart: '12:00',
+            workTimeEnd: '15:00',
+          }),
         };
       },
     ],
@@ -88,7 +91,7 @@ describe('a sign-up', () => {
         const guard = await newGuard(rig.servers);
         await signUp(
           rig.servers,
-          addActivity(rig.servers, rig.companyId, {
+          await addActivity(rig.servers, rig.companyId, {
             activeDateBegin: day(4),
             activeDateEnd: day(9),
             workTimeStart: '08:00',
@@ -98,7 +101,10 @@ describe('a sign-up', () => {
         );
         return {
           cookie: guard.cookie,
-          activity: addActivity(rig.servers, rig.companyId, { workTimeStart: '10:00', workTimeEnd: '11:00' }),
+          activity: await addActivity(rig.servers, rig.companyId, {
+            workTimeStart: '10:00',
+            workTimeEnd: '11:00',
+          }),
         };
       },
     ],
@@ -109,12 +115,12 @@ describe('a sign-up', () => {
         const guard = await newGuard(rig.servers);
         await signUp(
           rig.servers,
-          addActivity(rig.servers, rig.companyId, { workTimeStart: '20:00', workTimeEnd: '04:00' }),
+          await addActivity(rig.servers, rig.companyId, { workTimeStart: '20:00', workTimeEnd: '04:00' }),
           guard.cookie,
         );
         return {
           cookie: guard.cookie,
-          activity: addActivity(rig.servers, rig.companyId, {
+          activity: await addActivity(rig.servers, rig.companyId, {
             activeDateBegin: day(6),
             activeDateEnd: day(6),
             workTimeStart: '06:00',
@@ -130,12 +136,15 @@ describe('a sign-up', () => {
         const guard = await newGuard(rig.servers);
         await signUp(
           rig.servers,
-          addActivity(rig.servers, rig.companyId, { workTimeStart: '00:00', workTimeEnd: '08:00' }),
+          await addActivity(rig.servers, rig.companyId, { workTimeStart: '00:00', workTimeEnd: '08:00' }),
           guard.cookie,
         );
         return {
           cookie: guard.cookie,
-          activity: addActivity(rig.servers, rig.companyId, { workTimeStart: '14:00', workTimeEnd: '21:00' }),
+          activity: await addActivity(rig.servers, rig.companyId, {
+            workTimeStart: '14:00',
+            workTimeEnd: '21:00',
+          }),
         };
       },
     ],
@@ -144,20 +153,23 @@ describe('a sign-up', () => {
       'this one alone lasts more than 14 hours',
       async () => ({
         cookie: (await newGuard(rig.servers)).cookie,
-        activity: addActivity(rig.servers, rig.companyId, { workTimeStart: '06:00', workTimeEnd: '21:00' }),
+        activity: await addActivity(rig.servers, rig.companyId, {
+          workTimeStart: '06:00',
+          workTimeEnd: '21:00',
+        }),
       }),
     ],
     [
       '6',
       'the caller is a company',
-      async () => ({ cookie: rig.companyCookie, activity: addActivity(rig.servers, rig.companyId) }),
+      async () => ({ cookie: rig.companyCookie, activity: await addActivity(rig.servers, rig.companyId) }),
     ],
     [
       '7',
       'the activity is in review',
       async () => ({
         cookie: (await newGuard(rig.servers)).cookie,
-        activity: addActivity(rig.servers, rig.companyId, { status: 0 }),
+        activity: await addActivity(rig.servers, rig.companyId, { status: 0 }),
       }),
     ],
     [
@@ -165,7 +177,10 @@ describe('a sign-up', () => {
       'the sign-up period is over',
       async () => ({
         cookie: (await newGuard(rig.servers)).cookie,
-        activity: addActivity(rig.servers, rig.companyId, { signDateBegin: day(-5), signDateEnd: day(-1) }),
+        activity: await addActivity(rig.servers, rig.companyId, {
+          signDateBegin: day(-5),
+          signDateEnd: day(-1),
+        }),
       }),
     ],
     [
@@ -173,7 +188,10 @@ describe('a sign-up', () => {
       'the sign-up period has not begun',
       async () => ({
         cookie: (await newGuard(rig.servers)).cookie,
-        activity: addActivity(rig.servers, rig.companyId, { signDateBegin: day(1), signDateEnd: day(3) }),
+        activity: await addActivity(rig.servers, rig.companyId, {
+          signDateBegin: day(1),
+          signDateEnd: day(3),
+        }),
       }),
     ],
     [
@@ -184,11 +202,11 @@ describe('a sign-up', () => {
   ])('is refused with code %s when %s', (code, _when, arrange) => {
     it('and adds no sign-up', async () => {
       const { cookie, activity } = await arrange();
-      const before = rig.servers.store.signUps.liveCount(activity);
+      const before = await rig.servers.store.signUps.liveCount(activity);
       const reply = await signUp(rig.servers, activity, cookie);
       expect(reply).toMatchObject({ IsSuccess: 0, ErrMsgID: code });
       expect(String(reply.ErrMsg)).not.toBe('');
-      expect(rig.servers.store.signUps.liveCount(activity)).toBe(before);
+      expect(await rig.servers.store.signUps.liveCount(activity)).toBe(before);
     });
   });
 
@@ -210,11 +228,11 @@ describe('a sign-up', () => {
     const guard = await newGuard(rig.servers);
     await signUp(
       rig.servers,
-      addActivity(rig.servers, rig.companyId, { workTimeStart: '06:00', workTimeEnd: '10:00' }),
+      await addActivity(rig.servers, rig.companyId, { workTimeStart: '06:00', workTimeEnd: '10:00' }),
       guard.cookie,
     );
     expect(
-      await signUp(rig.servers, addActivity(rig.servers, rig.companyId, changes), guard.cookie),
+      await signUp(rig.servers, await addActivity(rig.servers, rig.companyId, changes), guard.cookie),
     ).toMatchObject({
       IsSuccess: 1,
     });
@@ -222,10 +240,15 @@ describe('a sign-up', () => {
 
   it('beside a refused one is taken: a refused sign-up holds no time', async () => {
     const guard = await newGuard(rig.servers);
-    const first = addActivity(rig.servers, rig.companyId, { workTimeStart: '09:00', workTimeEnd: '12:00' });
+    const first = await addActivity(rig.servers, rig.companyId, {
+      workTimeStart: '09:00',
+      workTimeEnd: '12:00',
+    });
     await signUp(rig.servers, first, guard.cookie);
-    setSignUpStatus(rig.servers, first, guard.id, 3);
-    expect(await signUp(rig.servers, addActivity(rig.servers, rig.companyId), guard.cookie)).toMatchObject({
+    await setSignUpStatus(rig.servers, first, guard.id, 3);
+    expect(
+      await signUp(rig.servers, await addActivity(rig.servers, rig.companyId), guard.cookie),
+    ).toMatchObject({
       IsSuccess: 1,
     });
   });
@@ -234,32 +257,32 @@ describe('a sign-up', () => {
 describe('two sign-ups racing for the same activity', () => {
   it('through one server leave one row', async () => {
     const guard = await newGuard(rig.servers);
-    const activity = addActivity(rig.servers, rig.companyId);
+    const activity = await addActivity(rig.servers, rig.companyId);
     const replies = await Promise.all(
       Array.from({ length: 8 }, () => signUp(rig.servers, activity, guard.cookie)),
     );
     expect(replies.filter((reply) => reply.IsSuccess === 1)).toHaveLength(1);
     expect(replies.filter((reply) => reply.ErrMsgID === '3')).toHaveLength(7);
-    expect(rig.servers.store.signUps.liveCount(activity)).toBe(1);
-    expect(rig.servers.store.activities.applyPersonQty(activity)).toBe(1);
+    expect(await rig.servers.store.signUps.liveCount(activity)).toBe(1);
+    expect(await rig.servers.store.activities.applyPersonQty(activity)).toBe(1);
   });
 
   it('through two server processes on one database leave one row', async () => {
     const second = await startServers({
       pagePort: 0,
       serverPort: 0,
-      databaseFile: join(rig.servers.folder, 'data', 'app.sqlite'),
+      ...onSameDatabase(rig.servers.database),
       log: () => {},
     });
     try {
       const guard = await newGuard(rig.servers);
-      const activity = addActivity(rig.servers, rig.companyId);
+      const activity = await addActivity(rig.servers, rig.companyId);
       const replies = await Promise.all(
         Array.from({ length: 8 }, (_, n) => signUp(n % 2 ? rig.servers : second, activity, guard.cookie)),
       );
       expect(replies.filter((reply) => reply.IsSuccess === 1)).toHaveLength(1);
-      expect(rig.servers.store.signUps.liveCount(activity)).toBe(1);
-      expect(rig.servers.store.activities.applyPersonQty(activity)).toBe(1);
+      expect(await rig.servers.store.signUps.liveCount(activity)).toBe(1);
+      expect(await rig.servers.store.activities.applyPersonQty(activity)).toBe(1);
     } finally {
       await second.close();
     }

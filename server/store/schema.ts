@@ -1,0 +1,173 @@
+import type { ColumnType, Generated, Kysely } from 'kysely';
+
+/*
+ * The tables as the queries see them, on both engines. Kinds of value:
+ * - a flag is 0 or 1;
+ * - a calendar day is text 'YYYY-MM-DD', a time of day text 'HH:MM' (both compare as text);
+ * - an instant is milliseconds since 1970 (a 64-bit integer, read as a number).
+ */
+type Flag = number;
+type CalendarDate = string;
+type TimeOfDay = string;
+type Instant = number;
+
+/** A column the database fills when an insert leaves it out. */
+type WithDefault<T> = ColumnType<T, T | undefined, T>;
+/** An id the database gives: never written. */
+type GivenId = Generated<number>;
+
+export interface SchemaMigrationTable {
+  version: number;
+  applied_at: Instant;
+}
+
+export interface ProvinceTable {
+  id: number;
+  name: string;
+}
+
+export interface CityTable {
+  id: number;
+  province_id: number;
+  name: string;
+  is_open: WithDefault<Flag>;
+}
+
+export interface CountyTable {
+  id: number;
+  city_id: number;
+  name: string;
+}
+
+export interface ActivityTypeTable {
+  id: number;
+  name: string;
+}
+
+export interface AdvertisementTable {
+  id: GivenId;
+  part_key: string;
+  pic_path: string;
+  adv_url: WithDefault<string>;
+  sort_order: WithDefault<number>;
+}
+
+export interface CompanyTable {
+  id: GivenId;
+  name: string;
+}
+
+export interface AccountTable {
+  id: GivenId;
+  phone: string;
+  password_hash: string;
+  kind: 'guard' | 'company';
+  company_id: number | null;
+  intention_city_id: number | null;
+  created_at: Instant;
+}
+
+export interface SessionTable {
+  key: string;
+  account_id: number | null;
+  verified_phone: WithDefault<string | null>;
+  device_id: WithDefault<string>;
+  created_at: Instant;
+  last_seen_at: Instant;
+}
+
+export interface LoginRefusalTable {
+  phone: string;
+  refusals: number;
+  last_refusal_at: Instant;
+  next_attempt_at: Instant;
+}
+
+export interface GuardProfileTable {
+  account_id: number;
+  user_name: WithDefault<string>;
+  ic_no: WithDefault<string>;
+  sex: WithDefault<string>;
+  height: WithDefault<string>;
+  weight: WithDefault<string>;
+  security_staff_card_no: WithDefault<string>;
+}
+
+export interface ActivityTable {
+  id: GivenId;
+  company_id: number;
+  activity_type_id: number;
+  active_desc: string;
+  link_man: string;
+  link_phone: string;
+  province_id: number;
+  city_id: number;
+  county_id: number | null;
+  address: string;
+  day_salary: string;
+  recruit_person_qty: number;
+  apply_person_qty: WithDefault<number>;
+  recruited_person_qty: WithDefault<number>;
+  sex_require: number;
+  sign_date_begin: CalendarDate;
+  sign_date_end: CalendarDate;
+  active_date_begin: CalendarDate;
+  active_date_end: CalendarDate;
+  work_time_start: TimeOfDay;
+  work_time_end: TimeOfDay;
+  height_require: WithDefault<string>;
+  weight_require: WithDefault<string>;
+  security_staff_card_require: number;
+  clothes_require: number;
+  arrival_time_require: number;
+  other_require: WithDefault<string>;
+  is_recommend: WithDefault<Flag>;
+  status: WithDefault<number>;
+  is_deleted: WithDefault<Flag>;
+  created_at: Instant;
+}
+
+export interface ActivityApplyTable {
+  id: GivenId;
+  activity_id: number;
+  guard_id: number;
+  status: WithDefault<number>;
+  created_at: Instant;
+  withdrawn_at: WithDefault<Instant | null>;
+}
+
+export interface CompanyFavouriteTable {
+  guard_id: number;
+  company_id: number;
+  created_at: Instant;
+  removed_at: WithDefault<Instant | null>;
+}
+
+export interface PaymentGradeTable {
+  id: GivenId;
+  company_id: number;
+  apply_id: number | null;
+  grade: number;
+  created_at: Instant;
+}
+
+export interface Schema {
+  schema_migrations: SchemaMigrationTable;
+  provinces: ProvinceTable;
+  cities: CityTable;
+  counties: CountyTable;
+  activity_types: ActivityTypeTable;
+  advertisements: AdvertisementTable;
+  companies: CompanyTable;
+  accounts: AccountTable;
+  sessions: SessionTable;
+  login_refusals: LoginRefusalTable;
+  guard_profiles: GuardProfileTable;
+  activities: ActivityTable;
+  activity_applies: ActivityApplyTable;
+  company_favourites: CompanyFavouriteTable;
+  payment_grades: PaymentGradeTable;
+}
+
+/** The database as the queries use it: the store's own, or one transaction of it. */
+export type Db = Kysely<Schema>;
