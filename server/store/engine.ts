@@ -130,8 +130,10 @@ function connectSqlite(file: string): Connection {
   return { db, engine };
 }
 
-// PostgreSQL: a pool of connections; a write transaction is serializable, and is run again when the
-// server gives it up for a conflict with another one.
+// PostgreSQL: a pool of connections. Write transactions take turns, as on SQLite: each locks the
+// turns table before its first read, so that it reads what the one before it wrote and the two never
+// conflict; being serializable, one that conflicts with any other transaction is given up by the
+// server and run again.
 
 const int8Type = 20;
 
@@ -169,7 +171,14 @@ function connectPostgres(url: string): Connection {
     async writeTransaction(on, work) {
       for (let attempt = 1; ; attempt++) {
         try {
-          return await on.transaction().setIsolationLevel('serializable').execute(work);
+          return await on
+            .transaction()
+            .setIsolationLevel('serializable')
+            .execute(async (tx) => {
+              // A lock takes no snapshot: the transaction's view of the data begins after its turn.
+              await sql`lock table write_turns in exclusive mode`.execute(tx);
+              return work(tx);
+            });
         } catch (error) {
           const code = (error as { code?: unknown } | null)?.code;
           if (attempt >= maxAttempts || typeof code !== 'string' || !conflictCodes.has(code)) throw error;

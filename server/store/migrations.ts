@@ -227,6 +227,13 @@ export const migrations: readonly Migration[] = [
         .execute();
     },
   },
+  {
+    version: 3,
+    async up(db) {
+      // Locked by PostgreSQL's write transactions to take turns (SQLite's lock the whole file).
+      await db.schema.createTable('write_turns').addColumn('turn', 'integer').execute();
+    },
+  },
 ];
 
 /**

@@ -21,6 +21,11 @@ export interface SchemaMigrationTable {
   applied_at: Instant;
 }
 
+/** Never holds a row: PostgreSQL's write transactions lock it to take turns. */
+export interface WriteTurnTable {
+  turn: number;
+}
+
 export interface ProvinceTable {
   id: number;
   name: string;
@@ -153,6 +158,7 @@ export interface PaymentGradeTable {
 
 export interface Schema {
   schema_migrations: SchemaMigrationTable;
+  write_turns: WriteTurnTable;
   provinces: ProvinceTable;
   cities: CityTable;
   counties: CountyTable;

@@ -287,4 +287,25 @@ describe('two sign-ups racing for the same activity', () => {
       await second.close();
     }
   });
+
+  it('of twenty guards through two server processes are each taken and counted once', async () => {
+    const second = await startServers({
+      pagePort: 0,
+      serverPort: 0,
+      ...onSameDatabase(rig.servers.database),
+      log: () => {},
+    });
+    try {
+      const guards = await Promise.all(Array.from({ length: 20 }, () => newGuard(rig.servers)));
+      const activity = await addActivity(rig.servers, rig.companyId, { recruitPersonQty: 30 });
+      const replies = await Promise.all(
+        guards.map((guard, n) => signUp(n % 2 ? rig.servers : second, activity, guard.cookie)),
+      );
+      expect(replies.filter((reply) => reply.IsSuccess === 1)).toHaveLength(20);
+      expect(await rig.servers.store.signUps.liveCount(activity)).toBe(20);
+      expect(await rig.servers.store.activities.applyPersonQty(activity)).toBe(20);
+    } finally {
+      await second.close();
+    }
+  });
 });
