@@ -8,6 +8,7 @@ import {
   PostgresDialect,
   type RawBuilder,
   type SqlBool,
+  type SqliteDatabase,
   SqliteDialect,
   sql,
 } from 'kysely';
@@ -89,6 +90,29 @@ export function isUniqueViolation(error: unknown): boolean {
 // SQLite: one connection per process; a write transaction takes the file's write lock at its start,
 // waiting up to the busy timeout for another process's.
 
+/** Most statements kept per connection; past it they are prepared afresh. */
+const maxKeptStatements = 200;
+
+/** The database with its statements kept by their text: the dialect prepares every query it runs. */
+function keptStatements(database: Database.Database): SqliteDatabase {
+  const statements = new Map<string, Database.Statement>();
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(text) {
+      let statement = statements.get(text);
+      if (!statement) {
+        if (statements.size >= maxKeptStatements) statements.clear();
+        statement = database.prepare(text);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 function connectSqlite(file: string): Connection {
   if (file !== ':memory:' && !file.startsWith('file:')) mkdirSync(dirname(file), { recursive: true });
   const database = new Database(file);
@@ -101,7 +125,7 @@ function connectSqlite(file: string): Connection {
     database.close();
     throw error;
   }
-  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database }) });
+  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: keptStatements(database) }) });
   // The dialect's transactions begin deferred; this one holds the connection for its whole run.
   const immediate = <T>(on: Db, work: (tx: Db) => Promise<T>): Promise<T> =>
     on.connection().execute(async (connection) => {

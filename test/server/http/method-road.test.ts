@@ -175,6 +175,29 @@ describe('every outcome is a well-formed reply', () => {
     expect(reply).toEqual({ IsSuccess: 1, ErrMsg: '', data: [] });
   });
 
+  it.each(roads)(
+    'by the %s road, when the database fails while finding the session, is the busy refusal',
+    async (road) => {
+      const { sessions } = servers.store;
+      const account = sessions.account;
+      sessions.account = async () => {
+        throw new Error('connection lost to db.example');
+      };
+      servers.logLines.length = 0;
+      try {
+        const cookie = `sid=${'A'.repeat(43)}`;
+        const { response, reply } = await callMethod(servers, road, 'GetProvince', {}, { cookie });
+        expect(response.status).toBe(200);
+        expect(reply).toEqual({ IsSuccess: 0, ErrMsg: '服务器繁忙，请稍后再试', ErrMsgID: '', data: [] });
+      } finally {
+        sessions.account = account;
+      }
+      await expect.poll(() => servers.logLines.length).toBe(2);
+      expect(servers.logLines[0]).toMatch(/^method GetProvince failed: Error at /);
+      expect(servers.logLines.join('\n')).not.toContain('db.example');
+    },
+  );
+
   it('a missing required parameter is refused by name', async () => {
     const { reply } = await callMethod(servers, 'form', 'UserLogin', { Phone: '13900000002' });
     expect(reply).toMatchObject({ IsSuccess: 0, ErrMsg: '参数错误：Password' });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoAccounts, optionsFromEnvironment, startServers } from '../../../server/main';
+import { storeLocation } from '../../../server/options';
 import { demoActivities } from '../../../server/seed/demo-data';
 import { migrations } from '../../../server/store/migrations';
 import { openStore } from '../../../server/store/store';
@@ -131,5 +132,35 @@ describe('the run command’s settings', () => {
 
   it.each(['x', '-1', '70000', '80.5'])('refuse the port %s', (port) => {
     expect(() => optionsFromEnvironment({ PAGE_PORT: port })).toThrow(/PAGE_PORT/);
+  });
+
+  it.each([
+    'postgres://app:s3cret@db.example:5432/app',
+    'postgresql://app:s3cret@db.example/app?sslmode=require',
+  ])('take DATABASE_URL %s as the PostgreSQL server, before any file', (url) => {
+    const options = optionsFromEnvironment({ DATABASE_URL: url, DB_FILE: '/tmp/x.sqlite' });
+    expect(options).toMatchObject({ databaseUrl: url });
+    expect(storeLocation(options)).toEqual({ url });
+  });
+
+  it.each(['mysql://app:s3cret@db.example/app', 'sqlite:///tmp/app.sqlite', 'db.example:5432'])(
+    'refuse DATABASE_URL %s by name, without quoting its password',
+    (url) => {
+      expect(() => optionsFromEnvironment({ DATABASE_URL: url })).toThrow(
+        /^DATABASE_URL must start with postgres:\/\//,
+      );
+      expect(() => optionsFromEnvironment({ DATABASE_URL: url })).not.toThrow(/s3cret|example/);
+    },
+  );
+
+  it('without DATABASE_URL keep the SQLite file', () => {
+    expect(storeLocation(optionsFromEnvironment({ DATABASE_URL: '' }))).toEqual({ file: 'data/app.sqlite' });
+    expect(storeLocation({ databaseFile: '/tmp/x.sqlite' })).toEqual({ file: '/tmp/x.sqlite' });
+  });
+
+  it('of another kind of address given to the servers are refused before anything starts', async () => {
+    const started = startServers({ pagePort: 0, serverPort: 0, databaseUrl: 'redis://:s3cret@localhost/0' });
+    await expect(started).rejects.toThrow(/^databaseUrl must start with postgres:\/\//);
+    await expect(started).rejects.not.toThrow(/s3cret/);
   });
 });
