@@ -20,12 +20,15 @@ export class CallerSession implements SessionControl {
     readonly account: Account | null,
   ) {}
 
-  /** The session that the Cookie header names, when it is one that is not over. */
-  static async open(app: ServerApp, cookieHeader: string | undefined): Promise<CallerSession> {
+  /** The session that the Cookie header names, when it is one that is not over; at once without one. */
+  static open(app: ServerApp, cookieHeader: string | undefined): CallerSession | Promise<CallerSession> {
     const now = app.timing.now();
     const id = cookieHeader ? cookieValue(cookieHeader, sessionCookieName) : undefined;
     if (!id || !looksLikeSessionId(id)) return new CallerSession(app, now, undefined, null);
-    const key = sessionKey(id);
+    return CallerSession.find(app, now, sessionKey(id));
+  }
+
+  private static async find(app: ServerApp, now: number, key: string): Promise<CallerSession> {
     const found = await app.store.sessions.account(key, now - app.sessionIdleMs);
     if (!found) return new CallerSession(app, now, key, null);
     const { lastSeenAt, ...account } = found;

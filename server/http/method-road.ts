@@ -55,7 +55,8 @@ function scriptSafe(json: string): string {
 
 /**
  * GET or POST of the method road with the method's name in the query: one method call, answered as
- * a reply record; the promise settles once the reply is sent.
+ * a reply record. A GET that needs no wait is answered within this call; otherwise the promise
+ * settles once the reply is sent.
  */
 export function answerMethodCall(call: ServerCall): Promise<void> | undefined {
   const { app, request, response, query, corsOrigin, note } = call;
@@ -88,23 +89,35 @@ async function answerPost(call: ServerCall, name: string): Promise<void> {
   await answer(call, name, params, null);
 }
 
-async function answer(
+/** Answers once the caller's session is found: at once for a caller without one. */
+function answer(
   call: ServerCall,
   name: string,
   params: ParamSource,
   callback: string | null,
-): Promise<void> {
-  const { app } = call;
-  const failed = ({ where }: MethodFailure) =>
-    app.log(`method ${call.note.method ?? '(unknown)'} failed: ${where}`);
-  let session: CallerSession;
+): Promise<void> | undefined {
+  let opened: CallerSession | Promise<CallerSession>;
   try {
-    session = await CallerSession.open(app, call.request.headers.cookie);
+    opened = CallerSession.open(call.app, call.request.headers.cookie);
   } catch (error) {
-    failed(failureOf(error));
-    send(call, 200, failureReply(refusals.internalError), callback, undefined);
+    refuseAsBusy(call, callback, error);
     return;
   }
+  if (!(opened instanceof Promise)) return answerAs(opened, call, name, params, callback);
+  return opened.then(
+    (session) => answerAs(session, call, name, params, callback),
+    (error: unknown) => refuseAsBusy(call, callback, error),
+  );
+}
+
+function answerAs(
+  session: CallerSession,
+  call: ServerCall,
+  name: string,
+  params: ParamSource,
+  callback: string | null,
+): Promise<void> | undefined {
+  const { app } = call;
   const ctx: MethodContext = {
     store: app.store,
     account: session.account,
@@ -112,8 +125,22 @@ async function answer(
     loginThrottle: app.loginThrottle,
     now: () => app.timing.now(),
   };
-  const reply = await callMethod(app.methods, name, params, ctx, failed);
-  send(call, 200, reply, callback, session.cookie);
+  const reply = callMethod(app.methods, name, params, ctx, (failure) => logFailure(call, failure));
+  if (!(reply instanceof Promise)) {
+    send(call, 200, reply, callback, session.cookie);
+    return;
+  }
+  return reply.then((late) => send(call, 200, late, callback, session.cookie));
+}
+
+function logFailure(call: ServerCall, { where }: MethodFailure): void {
+  call.app.log(`method ${call.note.method ?? '(unknown)'} failed: ${where}`);
+}
+
+/** The store failed before the method ran: the caller gets the busy refusal, the log where it failed. */
+function refuseAsBusy(call: ServerCall, callback: string | null, error: unknown): void {
+  logFailure(call, failureOf(error));
+  send(call, 200, failureReply(refusals.internalError), callback, undefined);
 }
 
 function send(

@@ -15,34 +15,43 @@ export interface RegionCacheSettings {
 /** Most lists one cache keeps; past it the cache starts afresh (ids are the callers' choice). */
 const maxCachedLists = 5000;
 
-type Rows = Promise<readonly RegionRow[]>;
+/** A list: at once when kept in memory, else once read. */
+export type RegionList = readonly RegionRow[] | Promise<readonly RegionRow[]>;
 
-/**
- * Lists by key, each read again once older than the cache time; all dropped when cleared. A list
- * being read is kept as its promise, so that calls at the same moment share one read.
- */
+interface KeptList {
+  /** The rows once read. */
+  rows?: readonly RegionRow[];
+  /** The read, which calls at the same moment share. */
+  reading: Promise<readonly RegionRow[]>;
+  readAt: number;
+}
+
+/** Lists by key, each read again once older than the cache time; all dropped when cleared. */
 export class ListCache<K> {
-  private readonly lists = new Map<K, { rows: Rows; readAt: number }>();
+  private readonly lists = new Map<K, KeptList>();
 
   constructor(private readonly settings: RegionCacheSettings) {}
 
-  get(key: K, read: () => Promise<RegionRow[]>): Rows {
+  get(key: K, read: () => Promise<RegionRow[]>): RegionList {
     const { cacheMs, now } = this.settings;
     if (cacheMs <= 0) return read();
     const time = now();
     const kept = this.lists.get(key);
-    if (kept && time - kept.readAt < cacheMs) return kept.rows;
+    if (kept && time - kept.readAt < cacheMs) return kept.rows ?? kept.reading;
     if (this.lists.size >= maxCachedLists) this.lists.clear();
-    const entry = {
-      rows: read().then((rows) => Object.freeze(rows.map((row) => Object.freeze(row)))),
+    const list: KeptList = {
+      reading: read().then((rows) => {
+        list.rows = Object.freeze(rows.map((row) => Object.freeze(row)));
+        return list.rows;
+      }),
       readAt: time,
     };
-    this.lists.set(key, entry);
+    this.lists.set(key, list);
     // A failed read is not kept; one dropped by a clear meanwhile is not put back.
-    entry.rows.catch(() => {
-      if (this.lists.get(key) === entry) this.lists.delete(key);
+    list.reading.catch(() => {
+      if (this.lists.get(key) === list) this.lists.delete(key);
     });
-    return entry.rows;
+    return list.reading;
   }
 
   clear(): void {

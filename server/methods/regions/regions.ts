@@ -1,48 +1,46 @@
-import type { RegionRow } from '../../store/regions';
+import type { RegionList, RegionRow } from '../../store/regions';
+import type { ReplyRecord } from '../reply';
 import { defineMethods } from '../table';
 
+/** A list as the reply's data, each row as `fields` gives it; at once when the list is in memory. */
+function listData(list: RegionList, fields: (row: RegionRow) => ReplyRecord) {
+  const data = (rows: readonly RegionRow[]) => ({ data: rows.map(fields) });
+  return list instanceof Promise ? list.then(data) : data(list);
+}
+
 /** The regions within a chosen parent; none when no parent is chosen. */
-const within = async (
-  parentId: string,
-  read: (id: number) => Promise<readonly RegionRow[]>,
-): Promise<readonly RegionRow[]> => (parentId === '' ? [] : read(Number(parentId)));
+const within = (parentId: string, read: (id: number) => RegionList): RegionList =>
+  parentId === '' ? [] : read(Number(parentId));
 
 export const regionMethods = defineMethods({
   GetProvince: {
     params: {},
     who: 'anyone',
-    run: async (_params, ctx) => ({
-      data: (await ctx.store.regions.provinces()).map((row) => ({
-        ProvinceID: row.id,
-        ProvinceDesc: row.name,
-      })),
-    }),
+    run: (_params, ctx) =>
+      listData(ctx.store.regions.provinces(), (row) => ({ ProvinceID: row.id, ProvinceDesc: row.name })),
   },
   GetCity: {
     params: { ProvinceID: 'id?' },
     who: 'anyone',
-    run: async ({ ProvinceID }, ctx) => ({
-      data: (await within(ProvinceID, ctx.store.regions.citiesOfProvince)).map((row) => ({
+    run: ({ ProvinceID }, ctx) =>
+      listData(within(ProvinceID, ctx.store.regions.citiesOfProvince), (row) => ({
         CityID: row.id,
         CityDesc: row.name,
       })),
-    }),
   },
   GetCounty: {
     params: { CityID: 'id?' },
     who: 'anyone',
-    run: async ({ CityID }, ctx) => ({
-      data: (await within(CityID, ctx.store.regions.countiesOfCity)).map((row) => ({
+    run: ({ CityID }, ctx) =>
+      listData(within(CityID, ctx.store.regions.countiesOfCity), (row) => ({
         CountryID: row.id,
         CountryDesc: row.name,
       })),
-    }),
   },
   GetOpenCity: {
     params: {},
     who: 'anyone',
-    run: async (_params, ctx) => ({
-      data: (await ctx.store.regions.openCities()).map((row) => ({ CityID: row.id, CityDesc: row.name })),
-    }),
+    run: (_params, ctx) =>
+      listData(ctx.store.regions.openCities(), (row) => ({ CityID: row.id, CityDesc: row.name })),
   },
 });

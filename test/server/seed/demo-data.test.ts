@@ -9,7 +9,7 @@ import { demoActivities } from '../../../server/seed/demo-data';
 import { migrations } from '../../../server/store/migrations';
 import { openStore } from '../../../server/store/store';
 import { rowsOf, signUp } from '../activity-fixtures';
-import { lookInto, onSameDatabase } from '../same-database';
+import { lookInto, startOtherServers } from '../same-database';
 import { callMethod, demoGuard, logIn, startTestServers, type TestServers } from '../test-servers';
 
 let servers: TestServers | undefined;
@@ -87,9 +87,8 @@ describe('the database file', () => {
 
   it('is seeded once, kept across starts, at the last schema version', async () => {
     servers = await startTestServers();
-    const again = { pagePort: 0, serverPort: 0, ...onSameDatabase(servers.database), log: () => {} };
-    await startServers(again).then((second) => second.close());
-    const reopened = await startServers(again);
+    await startOtherServers(servers.database).then((second) => second.close());
+    const reopened = await startOtherServers(servers.database);
     expect(await reopened.store.accounts.count()).toBe(demoAccounts.length);
     await reopened.close();
     const { store, isNew } = await openStore(servers.database);

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { startServers } from '../../../../server/main';
 import {
   addActivity,
   day,
@@ -9,7 +8,7 @@ import {
   signUp,
   startActivityRig,
 } from '../../activity-fixtures';
-import { onSameDatabase } from '../../same-database';
+import { startOtherServers } from '../../same-database';
 import { demoGuard, logIn } from '../../test-servers';
 
 const rig = startActivityRig();
@@ -268,12 +267,7 @@ describe('two sign-ups racing for the same activity', () => {
   });
 
   it('through two server processes on one database leave one row', async () => {
-    const second = await startServers({
-      pagePort: 0,
-      serverPort: 0,
-      ...onSameDatabase(rig.servers.database),
-      log: () => {},
-    });
+    const second = await startOtherServers(rig.servers.database);
     try {
       const guard = await newGuard(rig.servers);
       const activity = await addActivity(rig.servers, rig.companyId);
@@ -289,12 +283,7 @@ describe('two sign-ups racing for the same activity', () => {
   });
 
   it('of twenty guards through two server processes are each taken and counted once', async () => {
-    const second = await startServers({
-      pagePort: 0,
-      serverPort: 0,
-      ...onSameDatabase(rig.servers.database),
-      log: () => {},
-    });
+    const second = await startOtherServers(rig.servers.database);
     try {
       const guards = await Promise.all(Array.from({ length: 20 }, () => newGuard(rig.servers)));
       const activity = await addActivity(rig.servers, rig.companyId, { recruitPersonQty: 30 });
