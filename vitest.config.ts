@@ -1,4 +1,13 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
+
+/**
+ * The server suite runs on PostgreSQL as well once the store runs on it (`databaseUrl`). Until then
+ * the server opens its SQLite file whatever the engine, so only the PostgreSQL harness's own tests run there.
+ */
+const serverSuiteOnPostgres = false;
+
+const harnessTests = ['test/server/postgres.test.ts'];
+const serverTimeouts = { testTimeout: 20_000, hookTimeout: 20_000 };
 
 export default defineConfig({
   test: {
@@ -8,9 +17,20 @@ export default defineConfig({
         test: {
           name: 'server',
           include: ['test/server/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, ...harnessTests],
+          env: { TEST_DATABASE: 'sqlite' },
           environment: 'node',
-          testTimeout: 20_000,
-          hookTimeout: 20_000,
+          ...serverTimeouts,
+        },
+      },
+      {
+        test: {
+          name: 'server-postgres',
+          include: serverSuiteOnPostgres ? ['test/server/**/*.test.ts'] : harnessTests,
+          env: { TEST_DATABASE: 'postgres' },
+          globalSetup: ['test/server/postgres-setup.ts'],
+          environment: 'node',
+          ...serverTimeouts,
         },
       },
       {

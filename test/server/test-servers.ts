@@ -9,12 +9,15 @@ import {
   methodRoadAddress,
   methodRoadPath,
 } from '../../src/wire/paths';
+import { type DatabaseOptions, openTestDatabase } from './test-database';
 
 export interface TestServers extends RunningServers {
   /** Every line written to the server's log. */
   logLines: string[];
   /** The temporary folder of the database, the pages and the pictures. */
   folder: string;
+  /** The options that open the servers' database, for more servers over it. */
+  database: DatabaseOptions;
   /** The method road's address for a method name. */
   methodUrl(name: string, params?: Record<string, string>, callback?: string): string;
 }
@@ -22,7 +25,7 @@ export interface TestServers extends RunningServers {
 /** The settings script that the pages' folder holds, as the build writes it; the page origin answers its own. */
 export const builtSettingsScript = appSettingsScript({ serverBase: 'http://localhost:8081/' });
 
-/** Starts both origins on free ports over a new database file in a temporary folder. */
+/** Starts both origins on free ports over a new database (test-database.ts) and a temporary folder. */
 export async function startTestServers(options: ServerOptions = {}): Promise<TestServers> {
   const folder = mkdtempSync(join(tmpdir(), 'server-test-'));
   const pages = join(folder, 'pages');
@@ -31,10 +34,11 @@ export async function startTestServers(options: ServerOptions = {}): Promise<Tes
   writeFileSync(join(pages, appSettingsPath), builtSettingsScript);
   writeFileSync(join(pages, 'Js', 'Cmn.js'), 'var Cmn = {};\n');
   const logLines: string[] = [];
+  const database = await openTestDatabase(folder);
   const servers = await startServers({
     pagePort: 0,
     serverPort: 0,
-    databaseFile: join(folder, 'data', 'app.sqlite'),
+    ...database.options,
     pagesFolder: pages,
     uploadFolder: join(folder, 'upload'),
     log: (line) => logLines.push(line),
@@ -45,6 +49,7 @@ export async function startTestServers(options: ServerOptions = {}): Promise<Tes
     ...servers,
     logLines,
     folder,
+    database: database.options,
     methodUrl(name, params = {}, callback) {
       const query = new URLSearchParams({ [methodParam]: name });
       if (callback !== undefined) query.set('callback', callback);
@@ -54,6 +59,7 @@ export async function startTestServers(options: ServerOptions = {}): Promise<Tes
     },
     async close() {
       await servers.close();
+      await database.close();
       rmSync(folder, { recursive: true, force: true });
     },
   };
