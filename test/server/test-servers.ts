@@ -66,7 +66,7 @@ export async function startTestServers(options: ServerOptions = {}): Promise<Tes
 }
 
 /** The method road's address for a post, the method named in the query. */
-export const methodPostUrl = (servers: RunningServers, name: string): string =>
+export const methodPostUrl = (servers: Pick<RunningServers, 'serverOrigin'>, name: string): string =>
   `${methodRoadAddress(`${servers.serverOrigin}/`)}${encodeURIComponent(name)}`;
 
 export type Road = 'script' | 'form' | 'json';
