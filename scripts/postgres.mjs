@@ -165,7 +165,14 @@ async function serveByHand() {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error('POSTGRES_PORT must be a port number');
   const dataDir = process.env.POSTGRES_DATA || 'data/postgres';
-  const running = await startPostgres({ port, dataDir });
+  let running;
+  try {
+    running = await startPostgres({ port, dataDir });
+  } catch (error) {
+    if (error?.code !== 'EADDRINUSE') throw error;
+    console.error(`Port ${port} is taken: name another with POSTGRES_PORT, e.g. POSTGRES_PORT=5433 npm run postgres`);
+    process.exit(1);
+  }
   console.log(`PostgreSQL (in-process), data in ${dataDir}. In another terminal:`);
   console.log(`  DATABASE_URL=${running.url} npm start`);
   console.log('Stop with Ctrl+C.');
