@@ -170,7 +170,9 @@ async function serveByHand() {
     running = await startPostgres({ port, dataDir });
   } catch (error) {
     if (error?.code !== 'EADDRINUSE') throw error;
-    console.error(`Port ${port} is taken: name another with POSTGRES_PORT, e.g. POSTGRES_PORT=5433 npm run postgres`);
+    console.error(
+      `Port ${port} is taken: name another with POSTGRES_PORT, e.g. POSTGRES_PORT=5433 npm run postgres`,
+    );
     process.exit(1);
   }
   console.log(`PostgreSQL (in-process), data in ${dataDir}. In another terminal:`);
