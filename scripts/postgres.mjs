@@ -45,7 +45,7 @@ const emptyPublicSchema = `DROP SCHEMA public CASCADE;
 
 const printOf = async (db) => (await db.query(catalogPrint)).rows[0].print;
 
-/** Waits for the clients to go, up to a while; true when none is left. */
+/** Waits up to a second for the clients to go; true when none is left. */
 async function clientsGone(server) {
   for (let wait = 0; wait < 100; wait++) {
     if (server.getStats().activeConnections === 0) return true;
@@ -119,7 +119,8 @@ export function startPostgresThread(options = {}) {
         thread,
         reset() {
           thread.postMessage('reset');
-          return new Promise((resolveReset) => thread.once('message', resolveReset));
+          const answer = new Promise((resolveReset) => thread.once('message', resolveReset));
+          return Promise.race([answer, ended.then(() => false)]);
         },
         async stop() {
           thread.postMessage('stop');
