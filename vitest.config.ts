@@ -1,4 +1,7 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
+
+const harnessTests = ['test/server/postgres.test.ts'];
+const serverTimeouts = { testTimeout: 20_000, hookTimeout: 20_000 };
 
 export default defineConfig({
   test: {
@@ -8,9 +11,20 @@ export default defineConfig({
         test: {
           name: 'server',
           include: ['test/server/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, ...harnessTests],
+          env: { TEST_DATABASE: 'sqlite' },
           environment: 'node',
-          testTimeout: 20_000,
-          hookTimeout: 20_000,
+          ...serverTimeouts,
+        },
+      },
+      {
+        test: {
+          name: 'server-postgres',
+          include: ['test/server/**/*.test.ts'],
+          env: { TEST_DATABASE: 'postgres' },
+          globalSetup: ['test/server/postgres-setup.ts'],
+          environment: 'node',
+          ...serverTimeouts,
         },
       },
       {

@@ -1,11 +1,13 @@
 // The activity list: GetActivityList latency with 500 and with 5,000 open activities in one city,
-// and the activities tab's time from BeforeShow to its rows for 500 activities, in Chromium.
+// and the activities tab's time from BeforeShow to its rows for 500 activities, in Chromium; on SQLite
+// and on the in-process PostgreSQL.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
+import { holdsTables, notOnPostgres, queryPostgres, startBenchPostgres } from './postgres.mjs';
 
 const sizes = [500, 5000];
 const seconds = 4;
@@ -13,7 +15,7 @@ const connections = 10;
 const city = 3;
 
 /** Adds copies of the newest open activity of the city until it has `count` open activities. */
-function fillCity(databaseFile, count) {
+function fillCityOnSqlite(databaseFile, count) {
   const db = new Database(databaseFile);
   const open = () =>
     db.prepare('SELECT COUNT(*) AS n FROM activities WHERE city_id = ? AND status = 1').get(city).n;
@@ -31,6 +33,31 @@ function fillCity(databaseFile, count) {
     for (let n = open(); n < count; n++) copy.run(n, city);
   })();
   db.close();
+}
+
+/** As fillCityOnSqlite, in one statement. */
+async function fillCityOnPostgres(url, count) {
+  const columns = (
+    await queryPostgres(
+      url,
+      "SELECT column_name FROM information_schema.columns WHERE table_schema = 'public' AND table_name = 'activities'",
+    )
+  )
+    .map((column) => column.column_name)
+    .filter((name) => name !== 'id' && name !== 'created_at');
+  const [{ n }] = await queryPostgres(
+    url,
+    'SELECT COUNT(*) AS n FROM activities WHERE city_id = $1 AND status = 1',
+    [city],
+  );
+  await queryPostgres(
+    url,
+    `INSERT INTO activities (${columns.join(', ')}, created_at)
+     SELECT ${columns.join(', ')}, created_at - copy FROM
+       (SELECT * FROM activities WHERE city_id = $1 AND status = 1 ORDER BY created_at DESC LIMIT 1) newest,
+       generate_series($2::int, $3::int - 1) copy`,
+    [city, Number(n), count],
+  );
 }
 
 async function listLatency(origin, methodRoadAddress) {
@@ -84,6 +111,40 @@ async function tabTime(browser, pageOrigin) {
   return { median: times[2], rows };
 }
 
+/** A new database of each engine: the server options that open it, its filling, and its end. */
+const engines = [
+  {
+    name: 'SQLite',
+    async open() {
+      const folder = mkdtempSync(join(tmpdir(), 'bench-activities-'));
+      const databaseFile = join(folder, 'app.sqlite');
+      return {
+        options: { databaseFile },
+        opened: async () => true,
+        fill: async (count) => fillCityOnSqlite(databaseFile, count),
+        close: async () => rmSync(folder, { recursive: true, force: true }),
+      };
+    },
+  },
+  {
+    name: 'PostgreSQL',
+    async open() {
+      const folder = mkdtempSync(join(tmpdir(), 'bench-activities-'));
+      const postgres = await startBenchPostgres();
+      return {
+        // The file is there only so that a server that does not open PostgreSQL leaves data/ alone.
+        options: { databaseUrl: postgres.url, databaseFile: join(folder, 'unused.sqlite') },
+        opened: () => holdsTables(postgres.url),
+        fill: (count) => fillCityOnPostgres(postgres.url, count),
+        async close() {
+          await postgres.stop();
+          rmSync(folder, { recursive: true, force: true });
+        },
+      };
+    },
+  },
+];
+
 export const activitiesBenchmark = {
   name: `GetActivityList of one city (${connections} connections, ${seconds} s per size) and the activities tab`,
   async run(_page, _origin, browser) {
@@ -91,23 +152,33 @@ export const activitiesBenchmark = {
       pathToFileURL(join(process.cwd(), 'dist/server/main.mjs')).href
     );
     const lines = [];
-    for (const size of sizes) {
-      const folder = mkdtempSync(join(tmpdir(), 'bench-activities-'));
-      const databaseFile = join(folder, 'app.sqlite');
-      const first = await startServers({ pagePort: 0, serverPort: 0, databaseFile, log: () => {} });
-      await first.close();
-      fillCity(databaseFile, size);
-      const servers = await startServers({ pagePort: 0, serverPort: 0, databaseFile, log: () => {} });
-      const latency = await listLatency(servers.serverOrigin, methodRoadAddress);
-      lines.push(
-        `${String(size).padStart(5)} open activities: p50 ${latency.p50} ms, p99 ${latency.p99} ms, ${Math.round(latency.rps)} req/s`,
-      );
-      if (size === 500) {
-        const tab = await tabTime(browser, servers.pageOrigin);
-        lines.push(`  tab, BeforeShow to ${tab.rows} rows shown: ${tab.median.toFixed(1)} ms median`);
+    for (const engine of engines) {
+      lines.push(`${engine.name}:`);
+      for (const size of sizes) {
+        const database = await engine.open();
+        try {
+          const start = () =>
+            startServers({ pagePort: 0, serverPort: 0, ...database.options, log: () => {} });
+          await (await start()).close();
+          if (!(await database.opened())) {
+            lines.splice(-1, 1, notOnPostgres);
+            break;
+          }
+          await database.fill(size);
+          const servers = await start();
+          const latency = await listLatency(servers.serverOrigin, methodRoadAddress);
+          lines.push(
+            `  ${String(size).padStart(5)} open activities: p50 ${latency.p50} ms, p99 ${latency.p99} ms, ${Math.round(latency.rps)} req/s`,
+          );
+          if (size === 500) {
+            const tab = await tabTime(browser, servers.pageOrigin);
+            lines.push(`    tab, BeforeShow to ${tab.rows} rows shown: ${tab.median.toFixed(1)} ms median`);
+          }
+          await servers.close();
+        } finally {
+          await database.close();
+        }
       }
-      await servers.close();
-      rmSync(folder, { recursive: true, force: true });
     }
     return { ok: true, lines };
   },

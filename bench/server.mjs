@@ -1,7 +1,7 @@
 // Server throughput: GetOpenCity by the script-style road under 50 connections on loopback, against
 // a bare node:http handler that answers the same reply as a constant, each in a process of its own.
-// The server runs as configured by default (region lists kept up to 1 s), and once more reading
-// SQLite at every call; log lines are made but dropped.
+// The server runs as configured by default (region lists kept up to 1 s), and once more reading the
+// database at every call, on SQLite and on the in-process PostgreSQL; log lines are made but dropped.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
+import { holdsTables, notOnPostgres, startBenchPostgres } from './postgres.mjs';
 
 const connections = 50;
 const seconds = 5;
@@ -22,15 +23,15 @@ async function roadAt(origin) {
   return `${methodRoadAddress(`${origin}/`)}GetOpenCity&callback=cb_1&_=1`;
 }
 
-/** In a child process: start one target and print its origin. */
-async function serveTarget(kind, databaseFile) {
+/** In a child process: start one target and print its origin; `database` holds the database options. */
+async function serveTarget(kind, database) {
   let origin;
   if (kind.startsWith('app')) {
     const { startServers } = await import(serverModule);
     const servers = await startServers({
       pagePort: 0,
       serverPort: 0,
-      databaseFile,
+      ...JSON.parse(database),
       log: () => {},
       ...(kind === 'app-uncached' ? { regionCacheMs: 0 } : {}),
     });
@@ -57,8 +58,8 @@ async function serveTarget(kind, databaseFile) {
   process.stdin.on('end', () => process.exit(0));
 }
 
-function startTarget(kind, databaseFile, constant = '') {
-  const child = spawn(process.execPath, [thisFile, 'serve', kind, databaseFile ?? '', constant], {
+function startTarget(kind, database = {}, constant = '') {
+  const child = spawn(process.execPath, [thisFile, 'serve', kind, JSON.stringify(database), constant], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -92,42 +93,63 @@ function stop(target) {
   target.child.kill();
 }
 
+const format = (label, result, bare) =>
+  `${label}: ${Math.round(result.rate)} req/s, p99 ${result.p99} ms${result.errors ? `, ${result.errors} errors` : ''}` +
+  (bare ? `, ratio ${(result.rate / bare.rate).toFixed(2)}` : '');
+
 export const serverBenchmark = {
   name: `server: GetOpenCity by the script-style road, ${connections} connections, ${seconds} s per run`,
   async run() {
     const folder = mkdtempSync(join(tmpdir(), 'server-bench-'));
+    const sqlite = { databaseFile: join(folder, 'app.sqlite') };
     const targets = [];
+    let postgres;
     try {
-      const app = await startTarget('app', join(folder, 'app.sqlite'));
+      const app = await startTarget('app', sqlite);
       targets.push(app);
       const sample = await fetch(await roadAt(app.origin));
       const headers = {};
       for (const name of ['vary', 'content-type', 'x-content-type-options', 'cache-control']) {
         headers[name] = sample.headers.get(name);
       }
-      const bare = await startTarget('bare', '', JSON.stringify({ body: await sample.text(), headers }));
+      const bare = await startTarget('bare', {}, JSON.stringify({ body: await sample.text(), headers }));
       targets.push(bare);
-      const uncached = await startTarget('app-uncached', join(folder, 'app.sqlite'));
+      const uncached = await startTarget('app-uncached', sqlite);
       targets.push(uncached);
+      postgres = await startBenchPostgres();
+      // The file is there only so that a server that does not open PostgreSQL leaves data/ alone.
+      const onPostgres = { databaseUrl: postgres.url, databaseFile: join(folder, 'unused.sqlite') };
+      const postgresApp = await startTarget('app', onPostgres);
+      targets.push(postgresApp);
+      const postgresUncached = (await holdsTables(postgres.url))
+        ? await startTarget('app-uncached', onPostgres)
+        : undefined;
+      if (postgresUncached) targets.push(postgresUncached);
+
       const bareResult = await measure(bare.origin);
       const appResult = await measure(app.origin);
       const uncachedResult = await measure(uncached.origin);
       const ratio = appResult.rate / bareResult.rate;
-      const format = (label, result) =>
-        `${label}: ${Math.round(result.rate)} req/s, p99 ${result.p99} ms${result.errors ? `, ${result.errors} errors` : ''}`;
-      return {
-        ok: ratio >= 0.5 && appResult.errors === 0,
-        lines: [
-          format('bare node:http handler, same reply as a constant', bareResult),
-          format('GetOpenCity (region lists kept up to 1 s, the default)', appResult),
-          `ratio ${ratio.toFixed(2)} (goal: at least 0.50)`,
-          `${format('GetOpenCity reading SQLite at every call', uncachedResult)}, ratio ${(
-            uncachedResult.rate / bareResult.rate
-          ).toFixed(2)}`,
-        ],
-      };
+      const lines = [
+        format('bare node:http handler, same reply as a constant', bareResult),
+        format('SQLite, GetOpenCity (region lists kept up to 1 s, the default)', appResult),
+        `ratio ${ratio.toFixed(2)} (goal: at least 0.50)`,
+        format('SQLite, GetOpenCity reading the database at every call', uncachedResult, bareResult),
+      ];
+      let postgresErrors = 0;
+      if (postgresUncached) {
+        const cachedResult = await measure(postgresApp.origin);
+        const readingResult = await measure(postgresUncached.origin);
+        postgresErrors = cachedResult.errors + readingResult.errors;
+        lines.push(
+          format('PostgreSQL, GetOpenCity (region lists kept up to 1 s)', cachedResult, bareResult),
+          format('PostgreSQL, GetOpenCity reading the database at every call', readingResult, bareResult),
+        );
+      } else lines.push(notOnPostgres);
+      return { ok: ratio >= 0.5 && appResult.errors === 0 && postgresErrors === 0, lines };
     } finally {
       for (const target of targets) stop(target);
+      await postgres?.stop();
       rmSync(folder, { recursive: true, force: true });
     }
   },

@@ -11,6 +11,7 @@ import {
   methodRoadAddress,
   methodRoadPath,
 } from '../../src/wire/paths';
+import { openTestDatabase } from './test-database';
 
 export interface TestServers extends RunningServers {
   /** Every line written to the server's log. */
@@ -26,7 +27,7 @@ export interface TestServers extends RunningServers {
 /** The settings script that the pages' folder holds, as the build writes it; the page origin answers its own. */
 export const builtSettingsScript = appSettingsScript({ serverBase: 'http://localhost:8081/' });
 
-/** Starts both origins on free ports over a new database file in a temporary folder. */
+/** Starts both origins on free ports over a new database (test-database.ts) and a temporary folder. */
 export async function startTestServers(options: ServerOptions = {}): Promise<TestServers> {
   const folder = mkdtempSync(join(tmpdir(), 'server-test-'));
   const pages = join(folder, 'pages');
@@ -35,10 +36,11 @@ export async function startTestServers(options: ServerOptions = {}): Promise<Tes
   writeFileSync(join(pages, appSettingsPath), builtSettingsScript);
   writeFileSync(join(pages, 'Js', 'Cmn.js'), 'var Cmn = {};\n');
   const logLines: string[] = [];
+  const database = await openTestDatabase(folder);
   const serverOptions: ServerOptions = {
     pagePort: 0,
     serverPort: 0,
-    databaseFile: join(folder, 'data', 'app.sqlite'),
+    ...database.options,
     pagesFolder: pages,
     uploadFolder: join(folder, 'upload'),
     log: (line) => logLines.push(line),
@@ -60,13 +62,14 @@ export async function startTestServers(options: ServerOptions = {}): Promise<Tes
     },
     async close() {
       await servers.close();
+      await database.close();
       rmSync(folder, { recursive: true, force: true });
     },
   };
 }
 
 /** The method road's address for a post, the method named in the query. */
-export const methodPostUrl = (servers: RunningServers, name: string): string =>
+export const methodPostUrl = (servers: Pick<RunningServers, 'serverOrigin'>, name: string): string =>
   `${methodRoadAddress(`${servers.serverOrigin}/`)}${encodeURIComponent(name)}`;
 
 export type Road = 'script' | 'form' | 'json';
