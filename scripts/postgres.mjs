@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { PGlite } from '@electric-sql/pglite';
-import { PGLiteSocketServer } from '@electric-sql/pglite-socket';
+import { WireServer } from './postgres-wire.mjs';
 
 const thisFile = fileURLToPath(import.meta.url);
 
@@ -70,7 +70,7 @@ export async function startPostgres({
     ...(dataDir ? { dataDir: resolve(dataDir) } : {}),
     ...(template ? { loadDataDir: new Blob([await readFile(template)]) } : {}),
   });
-  const server = new PGLiteSocketServer({ db, port, host, maxConnections });
+  const server = new WireServer({ db, port, host, maxConnections });
   let emptyPrint;
   try {
     if (!dataDir) emptyPrint = await printOf(db);
