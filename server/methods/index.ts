@@ -5,6 +5,7 @@ import { favouriteMethods } from './activities/favourites';
 import { activityListMethods } from './activities/list';
 import { ratingMethods } from './activities/ratings';
 import { signUpMethods } from './activities/sign-ups';
+import { activityTypeMethods } from './activities/types';
 import { regionMethods } from './regions/regions';
 import { mergeMethods } from './table';
 
@@ -18,4 +19,5 @@ export const appMethods = mergeMethods(
   signUpMethods,
   favouriteMethods,
   ratingMethods,
+  activityTypeMethods,
 );

@@ -1,3 +1,4 @@
+import { type ActivityTypeRow, firstTypeLooks } from '../store/activity-types';
 import type { GuardProfile } from '../store/guards';
 
 export interface DemoProvince {
@@ -36,9 +37,9 @@ export const demoRegions: DemoProvince[] = [
   },
 ];
 
-export const demoActivityTypes = [
-  { id: 1, name: '临时' },
-  { id: 2, name: '驻场' },
+export const demoActivityTypes: readonly ActivityTypeRow[] = [
+  { id: 1, name: '临时', ...firstTypeLooks[1] },
+  { id: 2, name: '驻场', ...firstTypeLooks[2] },
 ];
 
 /** Posters of the activities tab; their pictures come with the upload. */

@@ -32,7 +32,7 @@ export async function seedDemo(store: Store, now: number): Promise<void> {
         }
       }
     }
-    for (const type of demoActivityTypes) await tx.activityTypes.add(type.id, type.name);
+    for (const type of demoActivityTypes) await tx.activityTypes.add(type);
     for (const [index, ad] of demoAdvertisements.entries())
       await tx.advertisements.add(ad.partKey, ad.picPath, ad.advUrl, index);
     const companyId = await tx.companies.add(demoCompanyName);

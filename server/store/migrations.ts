@@ -1,4 +1,5 @@
 import { type ColumnDefinitionBuilder, type SqlBool, sql } from 'kysely';
+import { firstTypeLooks } from './activity-types';
 import type { Engine } from './engine';
 import type { Db } from './schema';
 
@@ -232,6 +233,19 @@ export const migrations: readonly Migration[] = [
     async up(db) {
       // Locked by PostgreSQL's write transactions to take turns (SQLite's lock the whole file).
       await db.schema.createTable('write_turns').addColumn('turn', 'integer').execute();
+    },
+  },
+  {
+    version: 4,
+    async up(db) {
+      // What the publish tab shows of each type.
+      for (const column of ['explain', 'icon'])
+        await db.schema
+          .alterTable('activity_types')
+          .addColumn(column, 'text', (c) => c.notNull().defaultTo(''))
+          .execute();
+      for (const [id, looks] of Object.entries(firstTypeLooks))
+        await db.updateTable('activity_types').set(looks).where('id', '=', Number(id)).execute();
     },
   },
 ];

@@ -47,6 +47,8 @@ export interface CountyTable {
 export interface ActivityTypeTable {
   id: number;
   name: string;
+  explain: WithDefault<string>;
+  icon: WithDefault<string>;
 }
 
 export interface AdvertisementTable {

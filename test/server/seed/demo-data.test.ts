@@ -25,7 +25,7 @@ describe('a new database with the demo on', () => {
     expect(open).toContain(3);
     expect(open.length).toBeGreaterThanOrEqual(2);
     expect((await servers.store.regions.provinces()).length).toBeGreaterThanOrEqual(3);
-    expect(await servers.store.activityTypes.list()).toEqual([
+    expect(await servers.store.activityTypes.list()).toMatchObject([
       { id: 1, name: '临时' },
       { id: 2, name: '驻场' },
     ]);

@@ -124,6 +124,9 @@ describe('a SQLite file made by the older store', () => {
       const rows = await store.activities.list(filter, null, localDate(Date.now()));
       expect(rows.map((row) => row.activeDesc)).toEqual(['旧活动']);
       expect(await store.companies.add('新公司')).toBe(2);
+      expect(await store.activityTypes.list()).toEqual([
+        { id: 1, name: '临时', explain: expect.stringMatching(/./), icon: 'images/Action/LinIcon.png' },
+      ]);
     } finally {
       await store.close();
     }
