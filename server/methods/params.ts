@@ -57,6 +57,9 @@ export const ifSent = <const K extends SentParamKind>(kind: K): IfSent<K> => ({ 
 export const maxParamLength = 10_000;
 
 const digits = /^\d{1,15}$/;
+
+/** Whether a text is a key as an "id" parameter takes it. */
+export const isIdText = (text: string): boolean => digits.test(text);
 const decimal = /^-?\d{1,15}(?:\.\d{1,6})?$/;
 
 /** Each simple kind's check: the value the handler gets, or undefined when the text is no such value. */

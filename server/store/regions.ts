@@ -90,6 +90,16 @@ export function regionQueries(db: Db, lists: ListCache<string>, changed: () => v
       lists.get('open cities', () =>
         db.selectFrom('cities').select(['id', 'name']).where('is_open', '=', 1).orderBy('id').execute(),
       ),
+    openCitiesOfProvince: (provinceId: number) =>
+      lists.get(`open cities ${provinceId}`, () =>
+        db
+          .selectFrom('cities')
+          .select(['id', 'name'])
+          .where('is_open', '=', 1)
+          .where('province_id', '=', provinceId)
+          .orderBy('id')
+          .execute(),
+      ),
     /** Whether any province is kept. */
     hasAny: async (): Promise<boolean> =>
       (await db.selectFrom('provinces').select('id').limit(1).executeTakeFirst()) !== undefined,

@@ -1,5 +1,6 @@
 import type { RegionList, RegionRow } from '../../store/regions';
-import type { ReplyRecord } from '../reply';
+import { isIdText } from '../params';
+import { type ReplyRecord, refusal, refusals } from '../reply';
 import { defineMethods } from '../table';
 
 /** A list as the reply's data, each row as `fields` gives it; at once when the list is in memory. */
@@ -38,9 +39,18 @@ export const regionMethods = defineMethods({
       })),
   },
   GetOpenCity: {
-    params: {},
+    // "" (or none) is every open city, as the screens without a province ask; "-1" no province chosen.
+    params: { ProvinceID: 'text?' },
     who: 'anyone',
-    run: (_params, ctx) =>
-      listData(ctx.store.regions.openCities(), (row) => ({ CityID: row.id, CityDesc: row.name })),
+    run({ ProvinceID }, ctx) {
+      const { regions } = ctx.store;
+      if (ProvinceID !== '' && ProvinceID !== '-1' && !isIdText(ProvinceID))
+        return refusal(refusals.badParameter('ProvinceID'));
+      const list =
+        ProvinceID === ''
+          ? regions.openCities()
+          : within(ProvinceID === '-1' ? '' : ProvinceID, regions.openCitiesOfProvince);
+      return listData(list, (row) => ({ CityID: row.id, CityDesc: row.name }));
+    },
   },
 });
