@@ -248,6 +248,31 @@ export const migrations: readonly Migration[] = [
         await db.updateTable('activity_types').set(looks).where('id', '=', Number(id)).execute();
     },
   },
+  {
+    version: 5,
+    async up(db, { instantType, givenId }) {
+      await db.schema
+        .createTable('messages')
+        .addColumn('id', 'integer', givenId)
+        .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+        .addColumn('type', 'integer', (c) => c.notNull().check(sql`type in (1, 2, 3)`))
+        .addColumn('text', 'text', (c) => c.notNull())
+        .addColumn('is_read', 'integer', (c) => c.notNull().defaultTo(0).check(sql`is_read in (0, 1)`))
+        .addColumn('created_at', instantType, (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('unread_messages_by_account')
+        .on('messages')
+        .columns(['account_id', 'type'])
+        .where(sql<SqlBool>`is_read = 0`)
+        .execute();
+      await db.schema
+        .createIndex('messages_by_account')
+        .on('messages')
+        .columns(['account_id', 'created_at desc'])
+        .execute();
+    },
+  },
 ];
 
 /**

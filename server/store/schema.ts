@@ -158,6 +158,16 @@ export interface PaymentGradeTable {
   created_at: Instant;
 }
 
+export interface MessageTable {
+  id: GivenId;
+  account_id: number;
+  /** 1 system, 2 activity, 3 grade. */
+  type: number;
+  text: string;
+  is_read: WithDefault<Flag>;
+  created_at: Instant;
+}
+
 export interface Schema {
   schema_migrations: SchemaMigrationTable;
   write_turns: WriteTurnTable;
@@ -175,6 +185,7 @@ export interface Schema {
   activity_applies: ActivityApplyTable;
   company_favourites: CompanyFavouriteTable;
   payment_grades: PaymentGradeTable;
+  messages: MessageTable;
 }
 
 /** The database as the queries use it: the store's own, or one transaction of it. */

@@ -7,6 +7,7 @@ import { connect, type DatabaseLocation, type Engine } from './engine';
 import { favouriteQueries } from './favourites';
 import { guardQueries } from './guards';
 import { loginRefusalQueries } from './login-refusals';
+import { messageQueries } from './messages';
 import { migrate } from './migrations';
 import { ratingQueries } from './ratings';
 import { ListCache, regionQueries } from './regions';
@@ -31,6 +32,7 @@ function queries(db: Db, regionLists: ListCache<string>, regionsChanged: () => v
     signUps: signUpQueries(db),
     favourites: favouriteQueries(db),
     ratings: ratingQueries(db),
+    messages: messageQueries(db),
   };
 }
 
