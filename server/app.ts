@@ -1,12 +1,13 @@
 import type { LoginThrottle, Timing } from './accounts/login-throttle';
 import type { LogSink } from './log';
-import type { MethodTable } from './methods/table';
+import type { MethodSettings, MethodTable } from './methods/table';
 import type { Store } from './store/store';
 
 /** What the routes of both origins share. */
 export interface ServerApp {
   store: Store;
   methods: MethodTable;
+  methodSettings: MethodSettings;
   loginThrottle: LoginThrottle;
   timing: Timing;
   log: LogSink;

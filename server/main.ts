@@ -77,6 +77,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     const app: ServerApp = {
       store,
       methods: Object.freeze({ ...appMethods, ...options.extraMethods }),
+      methodSettings: { approveActivities: options.approveActivities ?? true },
       loginThrottle: new LoginThrottle(store, { ...defaultLoginThrottle, ...options.loginThrottle }, timing),
       timing,
       log: options.log ?? consoleLog,

@@ -37,6 +37,8 @@ export interface ServerOptions {
   regionCacheMs?: number;
   /** A session unused for this long is over. Default 30 days. */
   sessionIdleMs?: number;
+  /** A published activity is approved at once (in recruitment, its company told) instead of waiting in review. Default true. */
+  approveActivities?: boolean;
 }
 
 function flag(text: string | undefined, fallback: boolean): boolean {
@@ -56,9 +58,15 @@ function port(name: string, text: string | undefined): number | undefined {
 export const storeLocation = (options: ServerOptions): DatabaseLocation =>
   databaseLocation(options.databaseUrl, options.databaseFile ?? 'data/app.sqlite');
 
-/** The run command's settings: PAGE_PORT, SERVER_PORT, DATABASE_URL, DB_FILE, DEMO, APP_VERSION. */
+/**
+ * The run command's settings: PAGE_PORT, SERVER_PORT, DATABASE_URL, DB_FILE, DEMO, APP_VERSION,
+ * APPROVE_ACTIVITIES.
+ */
 export function optionsFromEnvironment(env: Record<string, string | undefined>): ServerOptions {
-  const options: ServerOptions = { demo: flag(env.DEMO, true) };
+  const options: ServerOptions = {
+    demo: flag(env.DEMO, true),
+    approveActivities: flag(env.APPROVE_ACTIVITIES, true),
+  };
   const pagePort = port('PAGE_PORT', env.PAGE_PORT);
   const serverPort = port('SERVER_PORT', env.SERVER_PORT);
   if (pagePort !== undefined) options.pagePort = pagePort;

@@ -124,6 +124,7 @@ function answerAs(
     session,
     loginThrottle: app.loginThrottle,
     now: () => app.timing.now(),
+    settings: app.methodSettings,
   };
   const reply = callMethod(app.methods, name, params, ctx, (failure) => logFailure(call, failure));
   if (!(reply instanceof Promise)) {

@@ -3,6 +3,7 @@ import { advertisementMethods } from './activities/advertisements';
 import { activityDetailMethods } from './activities/details';
 import { favouriteMethods } from './activities/favourites';
 import { activityListMethods } from './activities/list';
+import { publishMethods } from './activities/publish';
 import { ratingMethods } from './activities/ratings';
 import { signUpMethods } from './activities/sign-ups';
 import { activityTypeMethods } from './activities/types';
@@ -20,4 +21,5 @@ export const appMethods = mergeMethods(
   favouriteMethods,
   ratingMethods,
   activityTypeMethods,
+  publishMethods,
 );

@@ -26,6 +26,13 @@ export interface MethodContext<A extends Account | null = Account | null> {
   loginThrottle: LoginThrottle;
   /** The server's clock, in milliseconds. */
   now(): number;
+  settings: MethodSettings;
+}
+
+/** The server's settings that decide what methods do. */
+export interface MethodSettings {
+  /** A published activity goes into recruitment at once, its company told so, instead of waiting in review. */
+  approveActivities: boolean;
 }
 
 export interface SessionControl {

@@ -89,6 +89,39 @@ export interface NewActivity {
   createdAt: number;
 }
 
+/** An activity's row as the table keeps it. */
+function columnsOf(activity: NewActivity) {
+  return {
+    company_id: activity.companyId,
+    activity_type_id: activity.activityTypeId,
+    active_desc: activity.activeDesc,
+    link_man: activity.linkMan,
+    link_phone: activity.linkPhone,
+    province_id: activity.provinceId,
+    city_id: activity.cityId,
+    county_id: activity.countyId,
+    address: activity.address,
+    day_salary: activity.daySalary,
+    recruit_person_qty: activity.recruitPersonQty,
+    sex_require: activity.sexRequire,
+    sign_date_begin: activity.signDateBegin,
+    sign_date_end: activity.signDateEnd,
+    active_date_begin: activity.activeDateBegin,
+    active_date_end: activity.activeDateEnd,
+    work_time_start: activity.workTimeStart,
+    work_time_end: activity.workTimeEnd,
+    height_require: activity.heightRequire,
+    weight_require: activity.weightRequire,
+    security_staff_card_require: activity.securityStaffCardRequire,
+    clothes_require: activity.clothesRequire,
+    arrival_time_require: activity.arrivalTimeRequire,
+    other_require: activity.otherRequire,
+    is_recommend: asFlag(activity.isRecommend),
+    status: activity.status,
+    created_at: activity.createdAt,
+  };
+}
+
 type ActivityRef = ExpressionBuilder<Schema & { act: Schema['activities'] }, 'act'>;
 
 /** Open for sign-up on the day `today` ('YYYY-MM-DD'): in recruitment and within its sign-up dates. */
@@ -246,37 +279,24 @@ export function activityQueries(db: Db) {
       (
         await db
           .insertInto('activities')
-          .values({
-            company_id: activity.companyId,
-            activity_type_id: activity.activityTypeId,
-            active_desc: activity.activeDesc,
-            link_man: activity.linkMan,
-            link_phone: activity.linkPhone,
-            province_id: activity.provinceId,
-            city_id: activity.cityId,
-            county_id: activity.countyId,
-            address: activity.address,
-            day_salary: activity.daySalary,
-            recruit_person_qty: activity.recruitPersonQty,
-            sex_require: activity.sexRequire,
-            sign_date_begin: activity.signDateBegin,
-            sign_date_end: activity.signDateEnd,
-            active_date_begin: activity.activeDateBegin,
-            active_date_end: activity.activeDateEnd,
-            work_time_start: activity.workTimeStart,
-            work_time_end: activity.workTimeEnd,
-            height_require: activity.heightRequire,
-            weight_require: activity.weightRequire,
-            security_staff_card_require: activity.securityStaffCardRequire,
-            clothes_require: activity.clothesRequire,
-            arrival_time_require: activity.arrivalTimeRequire,
-            other_require: activity.otherRequire,
-            is_recommend: asFlag(activity.isRecommend),
-            status: activity.status,
-            created_at: activity.createdAt,
-          })
+          .values(columnsOf(activity))
           .returning('id')
           .executeTakeFirstOrThrow()
       ).id,
+    /**
+     * Whether the company has added an activity with the same fields (its time and state aside) at
+     * `since` or later.
+     */
+    hasSameSince: async (activity: NewActivity, since: number): Promise<boolean> => {
+      const { status: _status, created_at: _createdAt, ...fields } = columnsOf(activity);
+      const found = await db
+        .selectFrom('activities')
+        .select('id')
+        .where((eb) => eb.and(fields))
+        .where('created_at', '>=', since)
+        .limit(1)
+        .executeTakeFirst();
+      return found !== undefined;
+    },
   };
 }

@@ -100,6 +100,17 @@ export function regionQueries(db: Db, lists: ListCache<string>, changed: () => v
           .orderBy('id')
           .execute(),
       ),
+    /** Whether the county lies in the city, the city in the province, and the city is open. */
+    isOpenPlace: async (provinceId: number, cityId: number, countyId: number): Promise<boolean> =>
+      (await db
+        .selectFrom('counties as county')
+        .innerJoin('cities as city', 'city.id', 'county.city_id')
+        .select('county.id')
+        .where('county.id', '=', countyId)
+        .where('city.id', '=', cityId)
+        .where('city.province_id', '=', provinceId)
+        .where('city.is_open', '=', 1)
+        .executeTakeFirst()) !== undefined,
     /** Whether any province is kept. */
     hasAny: async (): Promise<boolean> =>
       (await db.selectFrom('provinces').select('id').limit(1).executeTakeFirst()) !== undefined,

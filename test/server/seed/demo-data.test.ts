@@ -121,12 +121,13 @@ describe('the run command’s settings', () => {
     [{ DEMO: '0' }, { demo: false }],
     [{ DEMO: 'off' }, { demo: false }],
     [{ DEMO: '1' }, { demo: true }],
+    [{ APPROVE_ACTIVITIES: 'off' }, { demo: true, approveActivities: false }],
     [
       { PAGE_PORT: '9000', SERVER_PORT: '9001', DB_FILE: '/tmp/x.sqlite', APP_VERSION: '1.1' },
       { demo: true, pagePort: 9000, serverPort: 9001, databaseFile: '/tmp/x.sqlite', appVersion: '1.1' },
     ],
   ])('%o give %o', (env, options) => {
-    expect(optionsFromEnvironment(env)).toEqual(options);
+    expect(optionsFromEnvironment(env)).toEqual({ approveActivities: true, ...options });
   });
 
   it.each(['x', '-1', '70000', '80.5'])('refuse the port %s', (port) => {
