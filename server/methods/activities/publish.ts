@@ -69,13 +69,14 @@ export const publishMethods = defineMethods({
       if (fault) return refusal(publishRefusals[fault]);
       const approve = ctx.settings.approveActivities;
       const { workDateStart: _start, workDateEnd: _end, ...kept } = texts;
+      const countyId = Number(params.CountyID);
       const activity: NewActivity = {
         ...kept,
         companyId: account.companyId,
         activityTypeId: Number(params.ActivityTypeID),
         provinceId: Number(params.ProvinceID),
         cityId: Number(params.CityID),
-        countyId: Number(params.CountyID),
+        countyId,
         recruitPersonQty: Number(texts.recruitPersonQty),
         sexRequire: Number(params.SexRequire),
         securityStaffCardRequire: Number(params.SecurityStaffCardRequire),
@@ -87,9 +88,7 @@ export const publishMethods = defineMethods({
       };
       return store.inWriteTransaction(async (tx) => {
         if (!(await tx.activityTypes.exists(activity.activityTypeId))) return refusal(publishRefusals.type);
-        if (
-          !(await tx.regions.isOpenPlace(activity.provinceId, activity.cityId, activity.countyId as number))
-        )
+        if (!(await tx.regions.isOpenPlace(activity.provinceId, activity.cityId, countyId)))
           return refusal(publishRefusals.place);
         // A second tap, or a resent request: the first publish stands.
         if (await tx.activities.hasSameSince(activity, now - repeatWindowMs)) return {};

@@ -81,6 +81,17 @@ const activitiesOf = (servers: TestServers, companyId: number) =>
       .execute(),
   );
 
+/** Every company's activities. */
+async function activityCount(servers: TestServers): Promise<number> {
+  const { n } = await lookInto(servers.database, (db) =>
+    db
+      .selectFrom('activities')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow(),
+  );
+  return Number(n);
+}
+
 async function publish(rig: Rig, params: Record<string, string>, cookie = rig.companyCookie) {
   return (await callMethod(rig.servers, 'form', 'AddActivity', params, { cookie })).reply;
 }
@@ -249,23 +260,12 @@ describe('a publish, with the review left to its reviewers', () => {
     ['a guard', async () => (await newGuard(rig.servers)).cookie, '当前账号无权进行此操作'],
   ])('is refused to %s', async (_who, cookieOf, message) => {
     rig.now += repeatWindowMs + 1;
-    const before = await lookInto(rig.servers.database, (db) =>
-      db
-        .selectFrom('activities')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow(),
-    );
+    const before = await activityCount(rig.servers);
     const reply = (
       await callMethod(rig.servers, 'form', 'AddActivity', valid(), { cookie: await cookieOf() })
     ).reply;
     expect(reply).toMatchObject({ IsSuccess: 0, ErrMsg: message });
-    const after = await lookInto(rig.servers.database, (db) =>
-      db
-        .selectFrom('activities')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow(),
-    );
-    expect(Number(after.n)).toBe(Number(before.n));
+    expect(await activityCount(rig.servers)).toBe(before);
   });
 
   it('repeated within 10 s answers success and keeps one activity; after it, keeps another', async () => {
