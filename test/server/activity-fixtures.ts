@@ -1,6 +1,6 @@
 import { afterAll, beforeAll } from 'vitest';
 import { hashPassword } from '../../server/accounts/passwords';
-import type { RunningServers } from '../../server/main';
+import type { RunningServers, ServerOptions } from '../../server/main';
 import { localDate } from '../../server/rules/calendar';
 import type { NewActivity } from '../../server/store/activities';
 import type { GuardProfile } from '../../server/store/guards';
@@ -143,10 +143,10 @@ export interface ActivityRig {
 }
 
 /** Starts the servers over a new demo database for a file's tests, with the demo company logged in. */
-export function startActivityRig(): ActivityRig {
+export function startActivityRig(options: ServerOptions = {}): ActivityRig {
   const rig = {} as ActivityRig;
   beforeAll(async () => {
-    rig.servers = await startTestServers();
+    rig.servers = await startTestServers(options);
     const company = await demoCompanyLogin(rig.servers);
     rig.companyId = company.id;
     rig.companyCookie = company.cookie;

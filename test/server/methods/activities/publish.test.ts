@@ -1,35 +1,23 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { approvedText, repeatWindowMs } from '../../../../server/methods/activities/publish';
 import { localDate } from '../../../../server/rules/calendar';
 import { publishRefusals } from '../../../../server/rules/publishing';
-import { demoCompanyLogin, newGuard, rowsOf } from '../../activity-fixtures';
+import { type ActivityRig, newGuard, rowsOf, startActivityRig } from '../../activity-fixtures';
 import { lookInto } from '../../same-database';
-import { callMethod, demoCompany, logIn, startTestServers, type TestServers } from '../../test-servers';
+import { callMethod, demoCompany, logIn, type TestServers } from '../../test-servers';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
-interface Rig {
-  servers: TestServers;
-  companyId: number;
-  companyCookie: string;
+interface Rig extends ActivityRig {
   /** The server's clock; each publish moves it past the repeat window unless a test says otherwise. */
   now: number;
 }
 
 function startRig(approveActivities: boolean): Rig {
-  const rig = { now: Date.now() } as Rig;
-  beforeAll(async () => {
-    rig.servers = await startTestServers({
-      approveActivities,
-      timing: { now: () => rig.now, sleep: async () => {} },
-    });
-    const company = await demoCompanyLogin(rig.servers);
-    rig.companyId = company.id;
-    rig.companyCookie = company.cookie;
-  });
-  afterAll(async () => {
-    await rig.servers?.close();
-  });
+  const rig: Rig = Object.assign(
+    startActivityRig({ approveActivities, timing: { now: () => rig.now, sleep: async () => {} } }),
+    { now: Date.now() },
+  );
   return rig;
 }
 
