@@ -1,6 +1,7 @@
 // Builds the pages and the server, then runs the server with the demo data.
 // Settings: PAGE_PORT (8080), SERVER_PORT (8081), DB_FILE (data/app.sqlite), DATABASE_URL (PostgreSQL
-// instead of the file), DEMO (on), APPROVE_ACTIVITIES (on), APP_VERSION (1.0).
+// instead of the file), DEMO (on), APPROVE_ACTIVITIES (on), UTC_OFFSET
+// (+08:00), APP_VERSION (1.0).
 import { spawnSync } from 'node:child_process';
 
 const built = spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' });

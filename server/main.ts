@@ -9,6 +9,7 @@ import { serverOriginListener } from './http/server-origin';
 import { consoleLog } from './log';
 import { appMethods } from './methods';
 import { type ServerOptions, storeLocation } from './options';
+import { defaultUtcOffsetMinutes } from './rules/calendar';
 import { copyDemoPictures } from './seed/demo-pictures';
 import { seedDemo } from './seed/seed-demo';
 import { openStore, type Store } from './store/store';
@@ -53,6 +54,10 @@ function closeServer(server: Server): Promise<void> {
 export async function startServers(options: ServerOptions = {}): Promise<RunningServers> {
   const host = options.host ?? '127.0.0.1';
   const timing = options.timing ?? realTiming;
+  const methodSettings = {
+    approveActivities: options.approveActivities ?? true,
+    utcOffsetMinutes: options.utcOffsetMinutes ?? defaultUtcOffsetMinutes,
+  };
   const { store, isNew } = await openStore(storeLocation(options), {
     regionCacheMs: options.regionCacheMs ?? 1000,
     now: timing.now,
@@ -65,7 +70,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
   try {
     const uploadFolder = resolve(options.uploadFolder ?? 'data/upload');
     if (isNew && (options.demo ?? true)) {
-      await seedDemo(store, timing.now());
+      await seedDemo(store, timing.now(), methodSettings.utcOffsetMinutes);
       await copyDemoPictures(uploadFolder);
     }
     const [pagePort, serverPort] = [
@@ -77,7 +82,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     const app: ServerApp = {
       store,
       methods: Object.freeze({ ...appMethods, ...options.extraMethods }),
-      methodSettings: { approveActivities: options.approveActivities ?? true },
+      methodSettings,
       loginThrottle: new LoginThrottle(store, { ...defaultLoginThrottle, ...options.loginThrottle }, timing),
       timing,
       log: options.log ?? consoleLog,

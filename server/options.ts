@@ -39,6 +39,16 @@ export interface ServerOptions {
   sessionIdleMs?: number;
   /** A published activity is approved at once (in recruitment, its company told) instead of waiting in review. Default true. */
   approveActivities?: boolean;
+  /** The server's time zone, in minutes east of UTC, which decides its calendar day. Default 480 (UTC+8). */
+  utcOffsetMinutes?: number;
+}
+
+/** A time zone as "+08:00", "-05:30" or "+8": minutes east of UTC. */
+export function utcOffsetOf(name: string, text: string): number {
+  const match = /^([+-])(\d{1,2})(?::([0-5]\d))?$/.exec(text.trim());
+  const hours = Number(match?.[2]);
+  if (!match || hours > 14) throw new Error(`${name} must be an offset from UTC such as +08:00`);
+  return (match[1] === '-' ? -1 : 1) * (hours * 60 + Number(match[3] ?? 0));
 }
 
 function flag(text: string | undefined, fallback: boolean): boolean {
@@ -60,7 +70,7 @@ export const storeLocation = (options: ServerOptions): DatabaseLocation =>
 
 /**
  * The run command's settings: PAGE_PORT, SERVER_PORT, DATABASE_URL, DB_FILE, DEMO, APP_VERSION,
- * APPROVE_ACTIVITIES.
+ * APPROVE_ACTIVITIES, UTC_OFFSET.
  */
 export function optionsFromEnvironment(env: Record<string, string | undefined>): ServerOptions {
   const options: ServerOptions = {
@@ -77,5 +87,6 @@ export function optionsFromEnvironment(env: Record<string, string | undefined>):
   }
   if (env.DB_FILE) options.databaseFile = env.DB_FILE;
   if (env.APP_VERSION) options.appVersion = env.APP_VERSION;
+  if (env.UTC_OFFSET) options.utcOffsetMinutes = utcOffsetOf('UTC_OFFSET', env.UTC_OFFSET);
   return options;
 }

@@ -4,6 +4,7 @@ import { callMethod, failureOf, type MethodFailure } from '../methods/dispatch';
 import type { ParamSource } from '../methods/params';
 import { failureReply, refusals } from '../methods/reply';
 import { findMethod, type MethodContext } from '../methods/table';
+import { dayAt } from '../rules/calendar';
 import { mediaType, readBody } from './body';
 import { CallerSession } from './caller-session';
 import { corsHeaders } from './origin-policy';
@@ -124,6 +125,7 @@ function answerAs(
     session,
     loginThrottle: app.loginThrottle,
     now: () => app.timing.now(),
+    today: () => dayAt(app.timing.now(), app.methodSettings.utcOffsetMinutes),
     settings: app.methodSettings,
   };
   const reply = callMethod(app.methods, name, params, ctx, (failure) => logFailure(call, failure));

@@ -26,6 +26,8 @@ export interface MethodContext<A extends Account | null = Account | null> {
   loginThrottle: LoginThrottle;
   /** The server's clock, in milliseconds. */
   now(): number;
+  /** The server's calendar day at its clock, in its time zone, 'YYYY-MM-DD'. */
+  today(): string;
   settings: MethodSettings;
 }
 
@@ -33,6 +35,8 @@ export interface MethodContext<A extends Account | null = Account | null> {
 export interface MethodSettings {
   /** A published activity goes into recruitment at once, its company told so, instead of waiting in review. */
   approveActivities: boolean;
+  /** The server's time zone, in minutes east of UTC. */
+  utcOffsetMinutes: number;
 }
 
 export interface SessionControl {

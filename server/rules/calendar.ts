@@ -4,10 +4,13 @@ const dayMs = 24 * 60 * 60 * 1000;
 
 const pad = (value: number): string => String(value).padStart(2, '0');
 
-/** The server's calendar day of a moment, 'YYYY-MM-DD'. */
-export function localDate(ms: number): string {
-  const day = new Date(ms);
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+/** The server's time zone unless a setting names another: UTC+8. */
+export const defaultUtcOffsetMinutes = 8 * 60;
+
+/** The calendar day of a moment in the time zone `utcOffsetMinutes` east of UTC, 'YYYY-MM-DD'. */
+export function dayAt(ms: number, utcOffsetMinutes = defaultUtcOffsetMinutes): string {
+  const day = new Date(ms + utcOffsetMinutes * 60_000);
+  return `${day.getUTCFullYear()}-${pad(day.getUTCMonth() + 1)}-${pad(day.getUTCDate())}`;
 }
 
 /** Days since 1970 of a 'YYYY-MM-DD' date. */

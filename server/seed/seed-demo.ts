@@ -1,5 +1,5 @@
 import { hashPassword } from '../accounts/passwords';
-import { localDate } from '../rules/calendar';
+import { dayAt } from '../rules/calendar';
 import type { Store } from '../store/store';
 import {
   demoAccounts,
@@ -14,12 +14,12 @@ import {
 const dayMs = 24 * 60 * 60 * 1000;
 
 /** Fills a new database with the demo's regions, reference data, accounts and activities, dated from `now`. */
-export async function seedDemo(store: Store, now: number): Promise<void> {
+export async function seedDemo(store: Store, now: number, utcOffsetMinutes?: number): Promise<void> {
   const hashes = await Promise.all(demoAccounts.map((account) => hashPassword(account.password)));
   let countyId = 0;
   const counties = new Map<string, number>();
   const provinceOfCity = new Map<number, number>();
-  const day = (offset: number) => localDate(now + offset * dayMs);
+  const day = (offset: number) => dayAt(now + offset * dayMs, utcOffsetMinutes);
   await store.inTransaction(async (tx) => {
     for (const province of demoRegions) {
       await tx.regions.addProvince(province.id, province.name);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll } from 'vitest';
 import { hashPassword } from '../../server/accounts/passwords';
 import type { RunningServers, ServerOptions } from '../../server/main';
-import { localDate } from '../../server/rules/calendar';
+import { dayAt } from '../../server/rules/calendar';
 import type { NewActivity } from '../../server/store/activities';
 import type { GuardProfile } from '../../server/store/guards';
 import { lookInto } from './same-database';
@@ -10,7 +10,7 @@ import { callMethod, demoCompany, logIn, startTestServers, type TestServers } fr
 const dayMs = 24 * 60 * 60 * 1000;
 
 /** Today moved by whole days, as the server dates it. */
-export const day = (offset: number): string => localDate(Date.now() + offset * dayMs);
+export const day = (offset: number): string => dayAt(Date.now() + offset * dayMs);
 
 export const completeProfile: GuardProfile = {
   userName: '测试',

@@ -1,4 +1,3 @@
-import { localDate } from '../../rules/calendar';
 import type { ActivityFilter } from '../../store/activities';
 import { defineMethods, optionalCode } from '../table';
 import { listFields, viewerGuardId } from './activity-fields';
@@ -33,7 +32,7 @@ export const activityListMethods = defineMethods({
         workTimeStart: start === '' ? null : start,
         workTimeEndKey: end === '' ? null : `${endsNextDay ? '1' : '0'}${end}`,
       };
-      const rows = await ctx.store.activities.list(filter, viewerGuardId(ctx.account), localDate(ctx.now()));
+      const rows = await ctx.store.activities.list(filter, viewerGuardId(ctx.account), ctx.today());
       return { data: rows.map((row) => ({ ...listFields(row), HasApply: row.applyStatus ?? '0' })) };
     },
   },

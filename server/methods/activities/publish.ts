@@ -1,4 +1,3 @@
-import { localDate } from '../../rules/calendar';
 import { publishFault, publishRefusals } from '../../rules/publishing';
 import type { NewActivity } from '../../store/activities';
 import { messageTypes } from '../../store/messages';
@@ -65,7 +64,7 @@ export const publishMethods = defineMethods({
         otherRequire: params.OtherRequire.trim(),
       };
       const now = ctx.now();
-      const fault = publishFault(texts, localDate(now));
+      const fault = publishFault(texts, ctx.today());
       if (fault) return refusal(publishRefusals[fault]);
       const approve = ctx.settings.approveActivities;
       const { workDateStart: _start, workDateEnd: _end, ...kept } = texts;

@@ -1,4 +1,4 @@
-import { addDays, localDate } from '../../rules/calendar';
+import { addDays } from '../../rules/calendar';
 import { timeClash } from '../../rules/working-hours';
 import { isUniqueViolation } from '../../store/engine';
 import { refusal } from '../reply';
@@ -29,9 +29,10 @@ export const signUpMethods = defineMethods({
       if (account.kind !== 'guard') return refused('company');
       const activityId = Number(ActivityID);
       const now = ctx.now();
+      const today = ctx.today();
       try {
         return await store.inWriteTransaction(async (tx) => {
-          const activity = await tx.activities.workPeriodIfOpen(activityId, localDate(now));
+          const activity = await tx.activities.workPeriodIfOpen(activityId, today);
           if (!activity) return refused('notOpen');
           if ((await tx.signUps.liveStatus(activityId, account.id)) !== undefined)
             return refused('alreadySignedUp');

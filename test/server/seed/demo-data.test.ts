@@ -122,12 +122,19 @@ describe('the run command’s settings', () => {
     [{ DEMO: 'off' }, { demo: false }],
     [{ DEMO: '1' }, { demo: true }],
     [{ APPROVE_ACTIVITIES: 'off' }, { demo: true, approveActivities: false }],
+    [{ UTC_OFFSET: '+08:00' }, { demo: true, utcOffsetMinutes: 480 }],
+    [{ UTC_OFFSET: '-05:30' }, { demo: true, utcOffsetMinutes: -330 }],
+    [{ UTC_OFFSET: '+0' }, { demo: true, utcOffsetMinutes: 0 }],
     [
       { PAGE_PORT: '9000', SERVER_PORT: '9001', DB_FILE: '/tmp/x.sqlite', APP_VERSION: '1.1' },
       { demo: true, pagePort: 9000, serverPort: 9001, databaseFile: '/tmp/x.sqlite', appVersion: '1.1' },
     ],
   ])('%o give %o', (env, options) => {
     expect(optionsFromEnvironment(env)).toEqual({ approveActivities: true, ...options });
+  });
+
+  it.each(['8', 'UTC+8', '+15:00', '+08:60', '+08:5'])('refuse the time zone %s', (offset) => {
+    expect(() => optionsFromEnvironment({ UTC_OFFSET: offset })).toThrow(/UTC_OFFSET/);
   });
 
   it.each(['x', '-1', '70000', '80.5'])('refuse the port %s', (port) => {

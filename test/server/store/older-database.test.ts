@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { localDate } from '../../../server/rules/calendar';
+import { dayAt } from '../../../server/rules/calendar';
 import { migrations } from '../../../server/store/migrations';
 import { openStore } from '../../../server/store/store';
 import { lookInto } from '../same-database';
@@ -31,7 +31,7 @@ function olderFile(): string {
     INSERT INTO accounts (id, phone, password_hash, kind, company_id, intention_city_id, created_at)
       VALUES (1, '13800000009', 'scrypt$x', 'company', 1, 1, 1700000000000);
   `);
-  const today = localDate(Date.now());
+  const today = dayAt(Date.now());
   db.prepare(
     `INSERT INTO activities (company_id, activity_type_id, active_desc, link_man, link_phone, province_id,
        city_id, address, day_salary, recruit_person_qty, sex_require, sign_date_begin, sign_date_end,
@@ -121,7 +121,7 @@ describe('a SQLite file made by the older store', () => {
         workTimeStart: null,
         workTimeEndKey: null,
       };
-      const rows = await store.activities.list(filter, null, localDate(Date.now()));
+      const rows = await store.activities.list(filter, null, dayAt(Date.now()));
       expect(rows.map((row) => row.activeDesc)).toEqual(['旧活动']);
       expect(await store.companies.add('新公司')).toBe(2);
       expect(await store.activityTypes.list()).toEqual([

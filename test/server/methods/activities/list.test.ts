@@ -215,3 +215,34 @@ describe('the activities listed', () => {
     }
   });
 });
+
+describe('the server’s day', () => {
+  // 17:30 UTC on the day the sign-up ends: already the next day at UTC+8.
+  const lateEvening = Date.UTC(2031, 0, 1, 17, 30);
+  it.each([
+    ['its default time zone, UTC+8', undefined, false],
+    ['UTC', 0, true],
+  ])(
+    'in %s decides whether a sign-up that ends that day is open',
+    async (_zone, utcOffsetMinutes, listed) => {
+      const running = await startTestServers({
+        timing: { now: () => lateEvening, sleep: async () => {} },
+        ...(utcOffsetMinutes === undefined ? {} : { utcOffsetMinutes }),
+      });
+      try {
+        const company = (await demoCompanyLogin(running)).id;
+        const label = 'sign-up ends 2031-01-01';
+        await addActivity(running, company, {
+          cityId: 5,
+          activeDesc: label,
+          signDateBegin: '2030-12-28',
+          signDateEnd: '2031-01-01',
+        });
+        const rows = await rowsOf(running, 'GetActivityList', { CityID: '5' });
+        expect(names(rows).includes(label)).toBe(listed);
+      } finally {
+        await running.close();
+      }
+    },
+  );
+});

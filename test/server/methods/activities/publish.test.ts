@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { approvedText, repeatWindowMs } from '../../../../server/methods/activities/publish';
-import { localDate } from '../../../../server/rules/calendar';
+import { dayAt } from '../../../../server/rules/calendar';
 import { publishRefusals } from '../../../../server/rules/publishing';
 import { type ActivityRig, newGuard, rowsOf, startActivityRig } from '../../activity-fixtures';
 import { lookInto } from '../../same-database';
@@ -22,7 +22,7 @@ function startRig(approveActivities: boolean): Rig {
 }
 
 /** The server's day moved by whole days. */
-const dayOf = (rig: Rig, offset: number) => localDate(rig.now + offset * dayMs);
+const dayOf = (rig: Rig, offset: number) => dayAt(rig.now + offset * dayMs);
 
 /** A publish that passes every rule, in Guangzhou's first county. */
 function validPublish(rig: Rig, countyId: string): Record<string, string> {
