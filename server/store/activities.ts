@@ -119,6 +119,7 @@ function columnsOf(activity: NewActivity) {
     is_recommend: asFlag(activity.isRecommend),
     status: activity.status,
     created_at: activity.createdAt,
+    recruiting_since: activity.status === 1 ? activity.createdAt : null,
   };
 }
 
@@ -148,7 +149,8 @@ function listed(db: Db, viewerId: number | null) {
       join
         .onRef('apply.activity_id', '=', 'act.id')
         .on('apply.guard_id', '=', viewerId)
-        .on('apply.withdrawn_at', 'is', null),
+        .on('apply.withdrawn_at', 'is', null)
+        .on('apply.hidden_at', 'is', null),
     )
     .leftJoin('company_favourites as favourite', (join) =>
       join
@@ -288,7 +290,12 @@ export function activityQueries(db: Db) {
      * `since` or later.
      */
     hasSameSince: async (activity: NewActivity, since: number): Promise<boolean> => {
-      const { status: _status, created_at: _createdAt, ...fields } = columnsOf(activity);
+      const {
+        status: _status,
+        created_at: _createdAt,
+        recruiting_since: _since,
+        ...fields
+      } = columnsOf(activity);
       const found = await db
         .selectFrom('activities')
         .select('id')

@@ -273,6 +273,85 @@ export const migrations: readonly Migration[] = [
         .execute();
     },
   },
+  {
+    version: 6,
+    async up(db, { instantType, givenId }) {
+      // A guard may hide a refused or cancelled sign-up from his list; the company's history keeps it,
+      // and he may sign up again.
+      await db.schema.alterTable('activity_applies').addColumn('hidden_at', instantType).execute();
+      await db.schema.dropIndex('live_apply_of_guard').execute();
+      await db.schema.dropIndex('live_applies_by_guard').execute();
+      const live = sql<SqlBool>`withdrawn_at is null and hidden_at is null`;
+      await db.schema
+        .createIndex('live_apply_of_guard')
+        .unique()
+        .on('activity_applies')
+        .columns(['activity_id', 'guard_id'])
+        .where(live)
+        .execute();
+      await db.schema
+        .createIndex('applies_of_guard')
+        .on('activity_applies')
+        .columns(['guard_id', 'created_at desc'])
+        .execute();
+      await db.schema
+        .createIndex('applies_of_activity')
+        .on('activity_applies')
+        .columns(['activity_id', 'created_at', 'id'])
+        .execute();
+
+      // When the activity last went into recruitment: what a guard's favourites mark looks at.
+      await db.schema.alterTable('activities').addColumn('recruiting_since', instantType).execute();
+      await db
+        .updateTable('activities')
+        .set({ recruiting_since: sql`created_at` })
+        .where('status', '=', 1)
+        .execute();
+      await db.schema
+        .createIndex('activities_to_close')
+        .on('activities')
+        .column('active_date_end')
+        .where(sql<SqlBool>`status in (0, 1) and is_deleted = 0`)
+        .execute();
+      await db.schema
+        .createIndex('activities_of_company')
+        .on('activities')
+        .columns(['company_id', 'created_at desc', 'id desc'])
+        .where(sql<SqlBool>`is_deleted = 0`)
+        .execute();
+
+      // Grade 1 good, 2 fair, 3 poor, 4 blacklisted: the company's one grade of an admitted sign-up.
+      await db.schema
+        .createTable('guard_grades')
+        .addColumn('id', 'integer', givenId)
+        .addColumn('apply_id', 'integer', (c) => c.notNull().unique().references('activity_applies.id'))
+        .addColumn('guard_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+        .addColumn('grade', 'integer', (c) => c.notNull().check(sql`grade between 1 and 4`))
+        .addColumn('created_at', instantType, (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('guard_grades_by_guard')
+        .on('guard_grades')
+        .columns(['guard_id', 'grade'])
+        .execute();
+
+      // When an account last looked at one of its lists; what came after is new.
+      await db.schema
+        .createTable('account_marks')
+        .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+        .addColumn('mark', 'text', (c) =>
+          c.notNull().check(sql`mark in ('collect', 'publish', 'regist', 'evaluate')`),
+        )
+        .addColumn('seen_at', instantType, (c) => c.notNull())
+        .addPrimaryKeyConstraint('account_marks_key', ['account_id', 'mark'])
+        .execute();
+      await db.schema
+        .createIndex('messages_by_type')
+        .on('messages')
+        .columns(['account_id', 'type', 'created_at'])
+        .execute();
+    },
+  },
 ];
 
 /**

@@ -132,6 +132,8 @@ export interface ActivityTable {
   status: WithDefault<number>;
   is_deleted: WithDefault<Flag>;
   created_at: Instant;
+  /** When it last went into recruitment; null while it never did. */
+  recruiting_since: WithDefault<Instant | null>;
 }
 
 export interface ActivityApplyTable {
@@ -140,7 +142,10 @@ export interface ActivityApplyTable {
   guard_id: number;
   status: WithDefault<number>;
   created_at: Instant;
+  /** Withdrawn by the guard while waiting: no longer counted. */
   withdrawn_at: WithDefault<Instant | null>;
+  /** Taken off the guard's list after a refusal or a cancel; the company still sees it. */
+  hidden_at: WithDefault<Instant | null>;
 }
 
 export interface CompanyFavouriteTable {
@@ -156,6 +161,24 @@ export interface PaymentGradeTable {
   apply_id: number | null;
   grade: number;
   created_at: Instant;
+}
+
+export interface GuardGradeTable {
+  id: GivenId;
+  apply_id: number;
+  guard_id: number;
+  /** 1 good, 2 fair, 3 poor, 4 blacklisted. */
+  grade: number;
+  created_at: Instant;
+}
+
+/** What an account's new-item marks are measured from. */
+export type MarkName = 'collect' | 'publish' | 'regist' | 'evaluate';
+
+export interface AccountMarkTable {
+  account_id: number;
+  mark: MarkName;
+  seen_at: Instant;
 }
 
 export interface MessageTable {
@@ -185,6 +208,8 @@ export interface Schema {
   activity_applies: ActivityApplyTable;
   company_favourites: CompanyFavouriteTable;
   payment_grades: PaymentGradeTable;
+  guard_grades: GuardGradeTable;
+  account_marks: AccountMarkTable;
   messages: MessageTable;
 }
 

@@ -1,7 +1,7 @@
 import type { WorkPeriod } from '../rules/working-hours';
 import type { Db } from './schema';
 
-/** The guards' sign-ups for activities; a sign-up is live until the guard withdraws it. */
+/** The guards' sign-ups for activities; a sign-up is live until the guard withdraws or hides it. */
 export function signUpQueries(db: Db) {
   return {
     /** The status of the guard's live sign-up for the activity; undefined without one. */
@@ -13,6 +13,7 @@ export function signUpQueries(db: Db) {
           .where('activity_id', '=', activityId)
           .where('guard_id', '=', guardId)
           .where('withdrawn_at', 'is', null)
+          .where('hidden_at', 'is', null)
           .executeTakeFirst()
       )?.status,
     /**

@@ -7,6 +7,7 @@ import { connect, type DatabaseLocation, type Engine } from './engine';
 import { favouriteQueries } from './favourites';
 import { guardQueries } from './guards';
 import { loginRefusalQueries } from './login-refusals';
+import { markQueries } from './marks';
 import { messageQueries } from './messages';
 import { migrate } from './migrations';
 import { ratingQueries } from './ratings';
@@ -33,6 +34,7 @@ function queries(db: Db, regionLists: ListCache<string>, regionsChanged: () => v
     favourites: favouriteQueries(db),
     ratings: ratingQueries(db),
     messages: messageQueries(db),
+    marks: markQueries(db),
   };
 }
 
