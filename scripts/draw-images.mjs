@@ -7,8 +7,16 @@ import { chromiumLaunchOptions } from './chromium.mjs';
 
 const gray = '#8a8f99';
 const blue = '#1f5fa8';
+const green = '#3a9d5d';
+const orange = '#f08c2e';
+const red = '#e5533d';
+const pale = '#dfe3ea';
 
-/** Each picture: file, size, format, and the drawing (run in the page: ctx, w, h, args). */
+/**
+ * Each picture: file, size, format, and the drawing (run in the page: ctx, w, h, args), or layers of
+ * drawings each in its own box ({ draw, args, x, y, w, h }, the whole picture by default).
+ * JPEGs start white.
+ */
 const pictures = [];
 const tab = (name, shape) => {
   pictures.push({ file: `images/Action/${name}.png`, w: 220, h: 144, draw: shape, args: [gray] });
@@ -116,7 +124,7 @@ pictures.push({
   file: 'images/Login_Tip.png',
   w: 32,
   h: 32,
-  args: ['#e5533d'],
+  args: [red],
   draw: (ctx, w, h, [color]) => {
     ctx.fillStyle = color;
     ctx.beginPath();
@@ -131,7 +139,7 @@ pictures.push({
   file: 'images/Login_Close.png',
   w: 400,
   h: 260,
-  args: ['#e5533d'],
+  args: [red],
   draw: (ctx, w, h, [color]) => {
     ctx.fillStyle = '#fff';
     ctx.beginPath();
@@ -209,7 +217,7 @@ const pill = (ctx, w, h, [color, glyph]) => {
     ctx.lineTo(cx - r * 0.7, cy);
     ctx.closePath();
     ctx.fill();
-  } else {
+  } else if (glyph === 'star') {
     for (let i = 0; i < 10; i++) {
       const angle = -Math.PI / 2 + (i * Math.PI) / 5;
       const radius = i % 2 === 0 ? r * 1.1 : r * 0.45;
@@ -217,16 +225,70 @@ const pill = (ctx, w, h, [color, glyph]) => {
     }
     ctx.closePath();
     ctx.fill();
+  } else if (glyph) {
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'round';
+    if (glyph === 'tick') {
+      ctx.moveTo(cx - r * 0.85, cy);
+      ctx.lineTo(cx - r * 0.2, cy + r * 0.65);
+      ctx.lineTo(cx + r * 0.9, cy - r * 0.6);
+    } else if (glyph === 'cross') {
+      ctx.moveTo(cx - r * 0.7, cy - r * 0.7);
+      ctx.lineTo(cx + r * 0.7, cy + r * 0.7);
+      ctx.moveTo(cx + r * 0.7, cy - r * 0.7);
+      ctx.lineTo(cx - r * 0.7, cy + r * 0.7);
+    } else if (glyph === 'slash') {
+      ctx.arc(cx, cy, r, 0, Math.PI * 2);
+      ctx.moveTo(cx - r * 0.7, cy + r * 0.7);
+      ctx.lineTo(cx + r * 0.7, cy - r * 0.7);
+    } else if (glyph === 'join') {
+      ctx.arc(cx - r * 0.45, cy - r * 0.45, r * 0.4, 0, Math.PI * 2);
+      ctx.moveTo(cx - r * 1.25, cy + r);
+      ctx.ellipse(cx - r * 0.45, cy + r, r * 0.8, r * 0.85, 0, Math.PI, 0);
+      ctx.fill();
+      ctx.beginPath();
+      ctx.moveTo(cx + r * 0.55, cy);
+      ctx.lineTo(cx + r * 1.35, cy);
+      ctx.moveTo(cx + r * 0.95, cy - r * 0.4);
+      ctx.lineTo(cx + r * 0.95, cy + r * 0.4);
+    } else if (glyph === 'hourglass') {
+      ctx.moveTo(cx - r * 0.75, cy - r);
+      ctx.lineTo(cx + r * 0.75, cy - r);
+      ctx.moveTo(cx - r * 0.75, cy + r);
+      ctx.lineTo(cx + r * 0.75, cy + r);
+      ctx.moveTo(cx - r * 0.55, cy - r);
+      ctx.lineTo(cx + r * 0.55, cy + r);
+      ctx.moveTo(cx + r * 0.55, cy - r);
+      ctx.lineTo(cx - r * 0.55, cy + r);
+      ctx.stroke();
+      ctx.beginPath();
+      ctx.moveTo(cx - r * 0.5, cy + r);
+      ctx.lineTo(cx, cy + r * 0.35);
+      ctx.lineTo(cx + r * 0.5, cy + r);
+      ctx.closePath();
+      ctx.fill();
+    } else if (glyph === 'flag') {
+      ctx.moveTo(cx - r * 0.6, cy + r);
+      ctx.lineTo(cx - r * 0.6, cy - r);
+      ctx.stroke();
+      ctx.beginPath();
+      ctx.moveTo(cx - r * 0.6, cy - r);
+      ctx.lineTo(cx + r * 0.9, cy - r * 0.5);
+      ctx.lineTo(cx - r * 0.6, cy);
+      ctx.closePath();
+      ctx.fill();
+    }
+    ctx.stroke();
   }
 };
-pictures.push({ file: 'images/Action/LinIcon.png', w: 68, h: 34, draw: pill, args: ['#f08c2e', 'clock'] });
-pictures.push({ file: 'images/Action/ZhuIcon.png', w: 68, h: 34, draw: pill, args: ['#3a9d5d', 'house'] });
+pictures.push({ file: 'images/Action/LinIcon.png', w: 68, h: 34, draw: pill, args: [orange, 'clock'] });
+pictures.push({ file: 'images/Action/ZhuIcon.png', w: 68, h: 34, draw: pill, args: [green, 'house'] });
 pictures.push({
   file: 'images/Action/RecommendIcon.png',
   w: 68,
   h: 34,
   draw: pill,
-  args: ['#e5533d', 'star'],
+  args: [red, 'star'],
 });
 const heart = (ctx, w, h, [color, filled]) => {
   ctx.translate(w / 2, h / 2 + h * 0.05);
@@ -248,7 +310,7 @@ pictures.push({
   w: 60,
   h: 60,
   draw: heart,
-  args: ['#e5533d', true],
+  args: [red, true],
 });
 const form = (ctx, w, h, [color, filled]) => {
   if (filled) {
@@ -281,25 +343,26 @@ pictures.push({
     ctx.fill();
   },
 });
+const banner = (ctx, w, h, [color]) => {
+  const gradient = ctx.createLinearGradient(0, 0, w, h);
+  gradient.addColorStop(0, color);
+  gradient.addColorStop(1, '#6ea3de');
+  ctx.fillStyle = gradient;
+  ctx.fillRect(0, 0, w, h);
+  ctx.fillStyle = 'rgba(255, 255, 255, 0.25)';
+  for (let i = 0; i < 6; i++) {
+    ctx.beginPath();
+    ctx.arc(80 + i * 100, 60 + (i % 2) * 150, 40 + i * 6, 0, Math.PI * 2);
+    ctx.fill();
+  }
+};
 pictures.push({
   file: 'images/New/NewActionBg.jpg',
   w: 640,
   h: 280,
   type: 'image/jpeg',
+  draw: banner,
   args: [blue],
-  draw: (ctx, w, h, [color]) => {
-    const gradient = ctx.createLinearGradient(0, 0, w, h);
-    gradient.addColorStop(0, color);
-    gradient.addColorStop(1, '#6ea3de');
-    ctx.fillStyle = gradient;
-    ctx.fillRect(0, 0, w, h);
-    ctx.fillStyle = 'rgba(255, 255, 255, 0.25)';
-    for (let i = 0; i < 6; i++) {
-      ctx.beginPath();
-      ctx.arc(80 + i * 100, 60 + (i % 2) * 150, 40 + i * 6, 0, Math.PI * 2);
-      ctx.fill();
-    }
-  },
 });
 
 const radio = (ctx, w, h, [color, chosen]) => {
@@ -317,6 +380,8 @@ const radio = (ctx, w, h, [color, chosen]) => {
 };
 pictures.push({ file: 'images/Action/RadioIcon.png', w: 40, h: 40, draw: radio, args: [gray, false] });
 pictures.push({ file: 'images/Action/RadioIcon2.png', w: 40, h: 40, draw: radio, args: [blue, true] });
+pictures.push({ file: 'images/Evaluation/RadioBtn.png', w: 40, h: 40, draw: radio, args: [orange, false] });
+pictures.push({ file: 'images/Evaluation/RadioBtn2.png', w: 40, h: 40, draw: radio, args: [orange, true] });
 pictures.push({
   file: 'images/Action/DownIcon.png',
   w: 32,
@@ -333,11 +398,141 @@ pictures.push({
   },
 });
 
+// Status badges of sign-ups and activities.
+for (const [file, color, glyph] of [
+  ['RecruitBtn1', green, 'tick'],
+  ['RecruitBtn2', red, 'cross'],
+  ['RecruitBtn3', gray, 'slash'],
+  ['State1', blue, 'join'],
+  ['State2', orange, 'hourglass'],
+  ['State4', gray, 'flag'],
+]) {
+  pictures.push({
+    file: `images/Evaluation/${file}.jpg`,
+    w: 120,
+    h: 44,
+    type: 'image/jpeg',
+    draw: pill,
+    args: [color, glyph],
+  });
+}
+pictures.push({
+  file: 'images/ActionRelease/Success.png',
+  w: 200,
+  h: 200,
+  draw: pill,
+  args: [green, 'tick'],
+});
+pictures.push({
+  file: 'images/Action/photoIcon.png',
+  w: 120,
+  h: 120,
+  layers: [
+    { draw: pill, args: [pale, null] },
+    { draw: person, args: ['#fff'] },
+  ],
+});
+pictures.push({
+  file: 'images/ActionRelease/ActionReleaseBg.jpg',
+  w: 640,
+  h: 280,
+  type: 'image/jpeg',
+  layers: [
+    { draw: banner, args: [blue] },
+    { draw: pill, args: ['#fff', null], x: 420, y: 50, w: 180, h: 180 },
+    { draw: shield, args: [blue], x: 440, y: 70, w: 140, h: 140 },
+  ],
+});
+pictures.push({
+  file: 'images/ActionRelease/FlowBg.jpg',
+  w: 640,
+  h: 120,
+  type: 'image/jpeg',
+  args: [blue, gray],
+  draw: (ctx, w, h, [color, arrow]) => {
+    ctx.fillStyle = '#eef3fa';
+    ctx.fillRect(0, 0, w, h);
+    const r = 34;
+    const step = w / 4;
+    for (let i = 0; i < 4; i++) {
+      const x = step * (i + 0.5);
+      ctx.fillStyle = color;
+      ctx.beginPath();
+      ctx.arc(x, h / 2, r, 0, Math.PI * 2);
+      ctx.fill();
+      // One bar for the first step, two for the second, and so on.
+      ctx.fillStyle = '#fff';
+      for (let bar = 0; bar <= i; bar++) ctx.fillRect(x - i * 6 + bar * 12 - 3, h / 2 - 13, 6, 26);
+      if (i === 3) continue;
+      ctx.strokeStyle = arrow;
+      ctx.fillStyle = arrow;
+      ctx.lineWidth = 4;
+      ctx.beginPath();
+      ctx.moveTo(x + r + 12, h / 2);
+      ctx.lineTo(x + step - r - 22, h / 2);
+      ctx.stroke();
+      ctx.beginPath();
+      ctx.moveTo(x + step - r - 12, h / 2);
+      ctx.lineTo(x + step - r - 24, h / 2 - 9);
+      ctx.lineTo(x + step - r - 24, h / 2 + 9);
+      ctx.closePath();
+      ctx.fill();
+    }
+  },
+});
+for (let done = 1; done <= 4; done++) {
+  pictures.push({
+    file: `images/ActionRelease/Progress${done}.jpg`,
+    w: 640,
+    h: 60,
+    type: 'image/jpeg',
+    args: [blue, pale, done],
+    draw: (ctx, w, h, [color, rest, done]) => {
+      const margin = 24;
+      const gap = 10;
+      const width = (w - margin * 2 - gap * 3) / 4;
+      for (let i = 0; i < 4; i++) {
+        ctx.fillStyle = i < done ? color : rest;
+        ctx.beginPath();
+        ctx.roundRect(margin + i * (width + gap), h / 2 - 8, width, 16, 8);
+        ctx.fill();
+      }
+    },
+  });
+}
+pictures.push({
+  file: 'images/Action/AuditIcon.png',
+  w: 48,
+  h: 48,
+  args: [blue],
+  draw: (ctx, w, h, [color]) => {
+    ctx.strokeStyle = color;
+    ctx.fillStyle = color;
+    ctx.lineWidth = 3;
+    ctx.lineCap = 'round';
+    ctx.strokeRect(7, 8, 26, 34);
+    ctx.fillRect(14, 4, 12, 7);
+    ctx.beginPath();
+    ctx.moveTo(12, 19);
+    ctx.lineTo(28, 19);
+    ctx.moveTo(12, 26);
+    ctx.lineTo(22, 26);
+    ctx.stroke();
+    // The magnifier over the clipboard's corner.
+    ctx.clearRect(23, 24, w - 23, h - 24);
+    ctx.beginPath();
+    ctx.arc(32, 33, 7, 0, Math.PI * 2);
+    ctx.moveTo(37, 38);
+    ctx.lineTo(44, 45);
+    ctx.stroke();
+  },
+});
+
 // The demo's advertisement posters, which the server copies into its picture folder.
 for (const [index, colors] of [
-  ['#1f5fa8', '#6ea3de'],
-  ['#3a9d5d', '#9bd3ad'],
-  ['#f08c2e', '#f7c58f'],
+  [blue, '#6ea3de'],
+  [green, '#9bd3ad'],
+  [orange, '#f7c58f'],
 ].entries()) {
   pictures.push({
     root: 'server/seed/pictures',
@@ -370,17 +565,37 @@ for (const [index, colors] of [
 const browser = await chromium.launch(chromiumLaunchOptions());
 const page = await browser.newPage();
 for (const picture of pictures) {
+  const layers = picture.layers ?? [{ draw: picture.draw, args: picture.args }];
   const dataUrl = await page.evaluate(
-    ({ w, h, type, draw, args }) => {
+    ({ w, h, type, layers }) => {
       const canvas = document.createElement('canvas');
       canvas.width = w;
       canvas.height = h;
       const ctx = canvas.getContext('2d');
-      // The drawing travels as source text of this script's own functions.
-      new Function('ctx', 'w', 'h', 'args', `(${draw})(ctx, w, h, args)`)(ctx, w, h, args);
+      if (type === 'image/jpeg') {
+        ctx.fillStyle = '#fff';
+        ctx.fillRect(0, 0, w, h);
+      }
+      for (const layer of layers) {
+        ctx.save();
+        ctx.translate(layer.x ?? 0, layer.y ?? 0);
+        // The drawing travels as source text of this script's own functions.
+        new Function('ctx', 'w', 'h', 'args', `(${layer.draw})(ctx, w, h, args)`)(
+          ctx,
+          layer.w ?? w,
+          layer.h ?? h,
+          layer.args,
+        );
+        ctx.restore();
+      }
       return canvas.toDataURL(type ?? 'image/png', 0.9);
     },
-    { ...picture, draw: picture.draw.toString() },
+    {
+      w: picture.w,
+      h: picture.h,
+      type: picture.type,
+      layers: layers.map((l) => ({ ...l, draw: l.draw.toString() })),
+    },
   );
   const file = `${picture.root ?? 'pages'}/${picture.file}`;
   await mkdir(dirname(file), { recursive: true });
