@@ -237,7 +237,10 @@ describe('logging out of the personal centre', () => {
       if (address.endsWith('GetHomeTip')) held.push(() => send(address, param, success));
       else send(address, param, success);
     };
-    return { page, home, release: () => held.splice(0).forEach((run) => run()) };
+    const release = () => {
+      for (const run of held.splice(0)) run();
+    };
+    return { page, home, release };
   }
 
   it('sets the counters to "0", hides the marks and empties the records before the summary comes', () => {
