@@ -1,25 +1,16 @@
 // My sign-ups: the guard's sign-ups through three filters or a keyword, withdraw, delete, and grading a company.
 import type { Rec } from '../../../runtime/types';
 import type { PageGlobals } from '../../page-globals';
+import { activityTypeEntries, type FilterEntry, filterItems } from '../../site/filter-entries';
 import { errorOf, replySucceeded, rowsOf, screenKit, textOf } from '../../site/screen-kit';
 
-interface Entry {
-  label: string;
-  value: string;
-}
-
-const statusEntries: Entry[] = [
+const statusEntries: FilterEntry[] = [
   { label: '报名状态', value: '' },
   { label: '已录取', value: '2' },
   { label: '未录取', value: '3' },
   { label: '招募取消', value: '4' },
 ];
-const typeEntries: Entry[] = [
-  { label: '活动类型', value: '' },
-  { label: '临时', value: '1' },
-  { label: '驻场', value: '2' },
-];
-const evaluateEntries: Entry[] = [
+const evaluateEntries: FilterEntry[] = [
   { label: '评价状态', value: '' },
   { label: '待评', value: '0' },
   { label: '已评', value: '1' },
@@ -48,7 +39,8 @@ type FilterMember = 'ApplyStatus' | 'ActiveType' | 'EvaluateStatus';
 export function startMySign(globals: PageGlobals) {
   const { window, CurPage, Dom, SiteFunc } = globals;
   const { document } = window;
-  const { post, element, picture } = screenKit(globals);
+  const kit = screenKit(globals);
+  const { post, element, picture } = kit;
 
   const firstGrade = () => document.querySelector('.Js_Grade');
   let chosen = { id: '1', text: '付款准时' };
@@ -82,18 +74,14 @@ export function startMySign(globals: PageGlobals) {
     },
 
     /** Shows the dropdown with a button's entries; a pick labels the button and filters the list. */
-    FillSelect(entries: Entry[], labelSelector: string, member: FilterMember): void {
+    FillSelect(entries: readonly FilterEntry[], labelSelector: string, member: FilterMember): void {
       Dom('.Js_DropdownEntries')
         .get(0)
         ?.replaceChildren(
-          ...entries.map((entry) => {
-            const item = element('li', '', entry.label);
-            item.addEventListener('click', () => {
-              Dom(labelSelector).text(entry.label);
-              MySign[member] = entry.value;
-              MySign.FillMyApply(MySign.ApplyStatus, MySign.ActiveType, MySign.EvaluateStatus, '');
-            });
-            return item;
+          ...filterItems(kit, entries, (entry) => {
+            Dom(labelSelector).text(entry.label);
+            MySign[member] = entry.value;
+            MySign.FillMyApply(MySign.ApplyStatus, MySign.ActiveType, MySign.EvaluateStatus, '');
           }),
         );
       Dom('.Js_Dropdown').show();
@@ -168,7 +156,9 @@ export function startMySign(globals: PageGlobals) {
     Dom('.Js_StatusBtn').on('click', () =>
       MySign.FillSelect(statusEntries, '.Js_StatusLabel', 'ApplyStatus'),
     );
-    Dom('.Js_TypeBtn').on('click', () => MySign.FillSelect(typeEntries, '.Js_TypeLabel', 'ActiveType'));
+    Dom('.Js_TypeBtn').on('click', () =>
+      MySign.FillSelect(activityTypeEntries, '.Js_TypeLabel', 'ActiveType'),
+    );
     Dom('.Js_EvaluateBtn').on('click', () =>
       MySign.FillSelect(evaluateEntries, '.Js_EvaluateLabel', 'EvaluateStatus'),
     );

@@ -97,7 +97,7 @@ describe('the list of my sign-ups', () => {
 
   it('opens the details of a row from its title, and the personal centre from the back button', () => {
     const { page } = openMySign();
-    (rowOf(page, '活动3')?.querySelector('.SignTitle') as HTMLElement).click();
+    rowOf(page, '活动3')?.querySelector<HTMLElement>('.SignTitle')?.click();
     tap(page, '.Js_Back');
     expect(page.goTos).toEqual([
       ['ActionRement.html', { ActivityID: '103', From: 'MySign.html' }],
