@@ -172,7 +172,7 @@ describe('the personal centre of an account', () => {
   });
 
   it.each([
-    ['no picture', guardRow, 'images/Action/photoIcon.png'],
+    ['the default picture for an account without one', guardRow, 'images/Action/photoIcon.png'],
     ['a stored head picture', { ...guardRow, HeadImage: 'Upload/head.jpg' }, `${serverBase}Upload/head.jpg`],
     ['a company logo', { ...companyRow, CompanyLogo: 'Upload/logo.png' }, `${serverBase}Upload/logo.png`],
     [
