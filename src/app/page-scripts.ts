@@ -49,7 +49,7 @@ export const pageScripts: Readonly<Record<string, readonly string[]>> = {
   Main: screenPage([page('Main')]),
   NewAction: screenPage([screen('NewAction')], Slideshow),
   ActivityRelease: screenPage([page('TabPlaceholder')]),
-  Home: screenPage([page('TabPlaceholder')]),
+  Home: screenPage([screen('Home')]),
   Setting: screenPage([page('TabPlaceholder')]),
   Login: screenPage([screen('Login'), page('Login')], Md5),
   Registered: screenPage([page('ScreenPlaceholder')]),
@@ -59,6 +59,14 @@ export const pageScripts: Readonly<Record<string, readonly string[]>> = {
   Recruitment: screenPage([screen('Recruitment')]),
   ActionRement: screenPage([screen('ActionRement')]),
   BusinessReviews: screenPage([screen('BusinessReviews')]),
+  MySign: screenPage([screen('MySign')]),
+  MyEvaluation: screenPage([page('ScreenPlaceholder')]),
+  MyEvaluation2: screenPage([page('ScreenPlaceholder')]),
+  ActionInfo: screenPage([page('ScreenPlaceholder')]),
+  Collection: screenPage([page('ScreenPlaceholder')]),
+  ModifyData: screenPage([page('ScreenPlaceholder')]),
+  ModifyData2: screenPage([page('ScreenPlaceholder')]),
+  ChangePassword2: screenPage([page('ScreenPlaceholder')]),
 };
 
 /** Where a page's markup takes its script tags. */

@@ -58,6 +58,15 @@ const packageFile = (path: string): string =>
 const bodyOf = (page: string): string =>
   /<body>([\s\S]*)<\/body>/.exec(packageFile(`${page}.html`))?.[1] ?? '';
 
+/** The style sheets that a page of the package links, in order; the app's sheet without a page. */
+const sheetsOf = (page?: string): string[] =>
+  page
+    ? Array.from(
+        packageFile(`${page}.html`).matchAll(/<link rel="stylesheet" href="([^"]+)">/g),
+        (m) => m[1] ?? '',
+      )
+    : ['styles/style.css'];
+
 /** A page window in jsdom with the page framework and the app utilities on a fake runtime and gateway. */
 export function screenPage(page?: string): ScreenPage {
   const { cmn, window } = fakePage(page ? { body: bodyOf(page) } : {});
@@ -66,10 +75,12 @@ export function screenPage(page?: string): ScreenPage {
     setTimeout: (handler: () => void, ms?: number) => globalThis.setTimeout(handler, ms),
     clearTimeout: (timer?: ReturnType<typeof setTimeout>) => globalThis.clearTimeout(timer),
   });
-  // The style sheet decides what shows at first, as in the app.
-  const styles = window.document.createElement('style');
-  styles.textContent = packageFile('styles/style.css');
-  window.document.head.append(styles);
+  // The page's style sheets decide what shows at first, as in the app.
+  for (const sheet of sheetsOf(page)) {
+    const styles = window.document.createElement('style');
+    styles.textContent = packageFile(sheet);
+    window.document.head.append(styles);
+  }
   const Dom = createDocView(window);
   const ScreenFrame = createScreenFramework(window);
   Object.assign(window, { Dom, ScreenFrame });

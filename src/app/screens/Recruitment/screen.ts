@@ -1,18 +1,9 @@
 // All activities: the list through a filter of company, city, type, requirements and working hours.
 import type { PageGlobals } from '../../page-globals';
 import { activityRow } from '../../site/activity-row';
+import { activityTypeEntries, type FilterEntry, filterItems } from '../../site/filter-entries';
 import { paramOf, rowsOf, screenKit, textOf } from '../../site/screen-kit';
 
-interface Entry {
-  label: string;
-  value: string;
-}
-
-const typeEntries: Entry[] = [
-  { label: '活动类型', value: '' },
-  { label: '临时', value: '1' },
-  { label: '驻场', value: '2' },
-];
 const moreFilters = [
   'Sex',
   'ClothesRequire',
@@ -25,7 +16,7 @@ export function startRecruitment(globals: PageGlobals) {
   const { window, CurPage, Dom, SiteFunc } = globals;
   const { document } = window;
   const kit = screenKit(globals);
-  const { post, element } = kit;
+  const { post } = kit;
 
   /** The filter; an empty field filters nothing. Sent whole, in this order. */
   const ActiveParm = {
@@ -39,7 +30,7 @@ export function startRecruitment(globals: PageGlobals) {
     WorkTimeEnd: '',
   };
   type FilterField = keyof typeof ActiveParm;
-  const cityEntries: Entry[] = [{ label: '区域', value: '' }];
+  const cityEntries: FilterEntry[] = [{ label: '区域', value: '' }];
 
   const Recruitment = {
     BindActiveList(): void {
@@ -57,20 +48,16 @@ export function startRecruitment(globals: PageGlobals) {
     },
 
     /** Shows the dropdown with the entries of a button (or hides it when it is shown) and applies a pick. */
-    FillSelect(entries: Entry[], labelSelector: string, field: FilterField): void {
+    FillSelect(entries: readonly FilterEntry[], labelSelector: string, field: FilterField): void {
       Dom('.Js_MorePanel').hide();
       const dropdown = Dom('.Js_Dropdown');
       Dom('.Js_DropdownEntries')
         .get(0)
         ?.replaceChildren(
-          ...entries.map((entry) => {
-            const item = element('li', '', entry.label);
-            item.addEventListener('click', () => {
-              Dom(labelSelector).text(entry.label);
-              ActiveParm[field] = entry.value;
-              Recruitment.BindActiveList();
-            });
-            return item;
+          ...filterItems(kit, entries, (entry) => {
+            Dom(labelSelector).text(entry.label);
+            ActiveParm[field] = entry.value;
+            Recruitment.BindActiveList();
           }),
         );
       if (dropdown.isVisible()) dropdown.hide();
@@ -104,7 +91,7 @@ export function startRecruitment(globals: PageGlobals) {
       }
     });
     Dom('.Js_TypeBtn').on('click', () =>
-      Recruitment.FillSelect(typeEntries, '.Js_TypeLabel', 'ActivityTypeID'),
+      Recruitment.FillSelect(activityTypeEntries, '.Js_TypeLabel', 'ActivityTypeID'),
     );
     Dom('.Js_CityBtn').on('click', () => Recruitment.FillSelect(cityEntries, '.Js_CityLabel', 'CityID'));
     Dom('.Js_Dropdown').on('click', () => Dom('.Js_Dropdown').hide());
