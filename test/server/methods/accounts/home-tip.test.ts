@@ -1,31 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { MessageType } from '../../../../server/store/messages';
 import type { MarkName } from '../../../../server/store/schema';
-import {
-  type ActivityRig,
-  addActivity,
-  newGuard,
-  type Row,
-  rowsOf,
-  startActivityRig,
-} from '../../activity-fixtures';
+import { addActivity, newGuard, type Row, rowsOf } from '../../activity-fixtures';
+import { startClockedRig } from '../../clocked-rig';
 import { newCompany } from '../../company-fixtures';
 import { lookInto } from '../../same-database';
 import { callMethod } from '../../test-servers';
 
-interface Rig extends ActivityRig {
-  now: number;
-}
-
-const rig: Rig = Object.assign(startActivityRig({ timing: { now: () => rig.now, sleep: async () => {} } }), {
-  now: Date.now(),
-});
-
-/** Moves the server's clock a second on; returns the new time. */
-const tick = (): number => {
-  rig.now += 1000;
-  return rig.now;
-};
+const rig = startClockedRig();
+const tick = () => rig.tick();
 
 const homeTip = async (cookie?: string): Promise<Row | undefined> =>
   (await rowsOf(rig.servers, 'GetHomeTip', {}, cookie))[0];

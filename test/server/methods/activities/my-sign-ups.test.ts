@@ -2,44 +2,17 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { gradedText, mySignUpRefusals } from '../../../../server/methods/activities/my-sign-ups';
 import { refusals } from '../../../../server/methods/reply';
 import type { NewActivity } from '../../../../server/store/activities';
-import {
-  type ActivityRig,
-  addActivity,
-  day,
-  newGuard,
-  type Row,
-  rowsOf,
-  signUp,
-  startActivityRig,
-} from '../../activity-fixtures';
+import { addActivity, day, newGuard, type Row, rowsOf, signUp } from '../../activity-fixtures';
+import { type ClockedRig, startClockedRig } from '../../clocked-rig';
 import { newCompany } from '../../company-fixtures';
 import { lookInto } from '../../same-database';
 import { callMethod } from '../../test-servers';
 
-interface Rig extends ActivityRig {
-  /** The server's clock, moved by `tick`. */
-  now: number;
-}
-
 const dayMs = 24 * 60 * 60 * 1000;
 
-function startRig(): Rig {
-  const rig: Rig = Object.assign(
-    startActivityRig({ timing: { now: () => rig.now, sleep: async () => {} } }),
-    {
-      now: Date.now(),
-    },
-  );
-  return rig;
-}
+const rig = startClockedRig();
 
-const rig = startRig();
-
-/** Moves the server's clock a second on; returns the new time. */
-const tick = (on: Rig = rig): number => {
-  on.now += 1000;
-  return on.now;
-};
+const tick = (on: ClockedRig = rig): number => on.tick();
 
 /** Dates of an activity that ended yesterday, its state moved on. */
 const endedActivity: Partial<NewActivity> = {
@@ -62,7 +35,7 @@ async function signUpIn(
   guardId: number,
   status: keyof typeof statusOf,
   changes: Partial<NewActivity> = {},
-  on: Rig = rig,
+  on: ClockedRig = rig,
   companyId = on.companyId,
 ): Promise<SignUp> {
   const activityId = await addActivity(on.servers, companyId, { createdAt: tick(on), ...changes });
@@ -71,7 +44,7 @@ async function signUpIn(
   return { activityId, signUpId };
 }
 
-async function call(method: string, params: Record<string, string>, cookie?: string, on: Rig = rig) {
+async function call(method: string, params: Record<string, string>, cookie?: string, on: ClockedRig = rig) {
   return (await callMethod(on.servers, 'form', method, params, { cookie })).reply;
 }
 
@@ -88,7 +61,7 @@ const names = (rows: Row[]) => rows.map((row) => row.ActiveDesc);
 const operate = (signUp: SignUp, cookie?: string) =>
   call('UserOperateRegist', { ActivityApplyID: String(signUp.signUpId) }, cookie);
 
-const grade = (signUp: SignUp, option: string, cookie?: string, on: Rig = rig) =>
+const grade = (signUp: SignUp, option: string, cookie?: string, on: ClockedRig = rig) =>
   call(
     'UpdateEvaluateForCorp',
     { ActivityApplyID: String(signUp.signUpId), EvaluateOptionID: option },
@@ -97,7 +70,7 @@ const grade = (signUp: SignUp, option: string, cookie?: string, on: Rig = rig) =
   );
 
 /** The activity's counts as the table keeps them. */
-const countsOf = (activityId: number, on: Rig = rig) =>
+const countsOf = (activityId: number, on: ClockedRig = rig) =>
   lookInto(on.servers.database, (db) =>
     db
       .selectFrom('activities')
@@ -547,7 +520,7 @@ describe('grading the company of an activity he worked', () => {
   );
 
   describe('once the server’s day has passed the activity’s end', () => {
-    const later = startRig();
+    const later = startClockedRig();
     it('is taken', async () => {
       const guard = await newGuard(later.servers);
       const worked = await signUpIn(
