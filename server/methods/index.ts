@@ -1,8 +1,10 @@
+import { homeTipMethods } from './accounts/home-tip';
 import { loginMethods } from './accounts/login';
 import { advertisementMethods } from './activities/advertisements';
 import { activityDetailMethods } from './activities/details';
 import { favouriteMethods } from './activities/favourites';
 import { activityListMethods } from './activities/list';
+import { mySignUpMethods } from './activities/my-sign-ups';
 import { publishMethods } from './activities/publish';
 import { ratingMethods } from './activities/ratings';
 import { signUpMethods } from './activities/sign-ups';
@@ -22,4 +24,6 @@ export const appMethods = mergeMethods(
   ratingMethods,
   activityTypeMethods,
   publishMethods,
+  mySignUpMethods,
+  homeTipMethods,
 );

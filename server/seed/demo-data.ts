@@ -60,17 +60,21 @@ export interface DemoAccount {
   profile?: GuardProfile;
 }
 
+const demoCompanyPhone = '13800000001';
+/** The guard with a complete profile, who has signed up. */
+const demoGuardPhone = '13900000002';
+
 /** The demo's accounts; the run command prints them. */
 export const demoAccounts: readonly DemoAccount[] = [
-  { kind: 'company', phone: '13800000001', password: 'company123', intentionCityId: 3 },
+  { kind: 'company', phone: demoCompanyPhone, password: 'company123', intentionCityId: 3 },
   {
     kind: 'guard',
-    phone: '13900000002',
+    phone: demoGuardPhone,
     password: 'guard123',
     intentionCityId: 3,
     profile: {
       userName: '李明',
-      icNo: '440106199001011234',
+      icNo: '440106199001011235',
       sex: '1',
       height: '178',
       weight: '70',
@@ -91,8 +95,8 @@ export interface DemoActivity {
   county: string;
   activityTypeId: 1 | 2;
   isRecommend: boolean;
-  /** 1 in recruitment, 0 in review. */
-  status: 0 | 1;
+  /** 1 in recruitment, 0 in review, 2 over. */
+  status: 0 | 1 | 2;
   activeDesc: string;
   address: string;
   daySalary: string;
@@ -110,6 +114,8 @@ export interface DemoActivity {
   otherRequire: string;
   linkMan: string;
   linkPhone: string;
+  /** The day it was published, from the seeding day; without one, minutes before the one above it. */
+  createdDay?: number;
 }
 
 const contact = { linkMan: '王经理', linkPhone: '13712345678' };
@@ -315,7 +321,116 @@ export const demoActivities: readonly DemoActivity[] = [
     otherRequire: '',
     ...contact,
   },
+  {
+    cityId: 3,
+    county: '海珠区',
+    activityTypeId: 1,
+    isRecommend: false,
+    status: 2,
+    activeDesc: '海心沙国庆灯光秀安保',
+    address: '海心沙岛1号',
+    daySalary: '230',
+    recruitPersonQty: 20,
+    sexRequire: 1,
+    signDays: [-20, -12],
+    activeDays: [-10, -10],
+    workTime: ['18:00', '23:00'],
+    heightRequire: '',
+    weightRequire: '',
+    securityStaffCardRequire: 1,
+    clothesRequire: 4,
+    arrivalTimeRequire: 2,
+    otherRequire: '',
+    ...contact,
+    createdDay: -21,
+  },
+  {
+    cityId: 3,
+    county: '天河区',
+    activityTypeId: 1,
+    isRecommend: false,
+    status: 2,
+    activeDesc: '广州马拉松沿线保障',
+    address: '天河路385号',
+    daySalary: '250',
+    recruitPersonQty: 50,
+    sexRequire: 1,
+    signDays: [-30, -22],
+    activeDays: [-20, -20],
+    workTime: ['06:00', '14:00'],
+    heightRequire: '',
+    weightRequire: '',
+    securityStaffCardRequire: 1,
+    clothesRequire: 4,
+    arrivalTimeRequire: 3,
+    otherRequire: '',
+    ...contact,
+    createdDay: -31,
+  },
 ];
 
-/** How many payment grades of each kind (on time to more than a month late) the demo company has. */
-export const demoPaymentGrades = [7, 2, 1, 0, 0];
+export interface DemoSignUp {
+  phone: string;
+  activeDesc: string;
+  /** 1 waiting, 2 admitted, 3 not admitted. */
+  status: 1 | 2 | 3;
+  /** The day of the sign-up, from the seeding day. */
+  signedDay: number;
+  /** Once the activity is over: the guard's payment grade of the company and the company's grade of him, on a day. */
+  grades?: { payment: number; guard: number; day: number };
+}
+
+/** The demo guard's sign-ups: one of each state, and two activities over, one graded both ways. */
+export const demoSignUps: readonly DemoSignUp[] = [
+  {
+    phone: demoGuardPhone,
+    activeDesc: '广州马拉松沿线保障',
+    status: 2,
+    signedDay: -25,
+    grades: { payment: 1, guard: 1, day: -18 },
+  },
+  { phone: demoGuardPhone, activeDesc: '海心沙国庆灯光秀安保', status: 2, signedDay: -15 },
+  { phone: demoGuardPhone, activeDesc: '珠江新城写字楼驻场保安', status: 3, signedDay: -3 },
+  { phone: demoGuardPhone, activeDesc: '越秀公园花展秩序维护', status: 2, signedDay: -1 },
+  { phone: demoGuardPhone, activeDesc: '朝阳公园马拉松赛道保障', status: 1, signedDay: 0 },
+];
+
+export interface DemoMessage {
+  phone: string;
+  /** 1 system, 2 activity, 3 grade. */
+  type: 1 | 2 | 3;
+  text: string;
+  /** The day it was sent, from the seeding day. */
+  day: number;
+}
+
+/** Unread messages of each kind to the demo company and the demo guard. */
+export const demoMessages: readonly DemoMessage[] = [
+  { phone: demoCompanyPhone, type: 1, text: '您发布的活动“越秀公园花展秩序维护”已通过审核', day: -2 },
+  { phone: demoCompanyPhone, type: 1, text: '您发布的活动“天河体育中心演唱会安保”已通过审核', day: 0 },
+  { phone: demoCompanyPhone, type: 2, text: '李明报名了您的活动“珠江新城写字楼驻场保安”', day: -3 },
+  { phone: demoCompanyPhone, type: 2, text: '李明报名了您的活动“越秀公园花展秩序维护”', day: -1 },
+  { phone: demoCompanyPhone, type: 2, text: '李明报名了您的活动“朝阳公园马拉松赛道保障”', day: 0 },
+  {
+    phone: demoCompanyPhone,
+    type: 3,
+    text: '保安对您的活动“广州马拉松沿线保障”作出了付款评价：付款准时',
+    day: -18,
+  },
+  { phone: demoGuardPhone, type: 1, text: '欢迎使用保安招募平台，报名前请完善个人资料', day: -30 },
+  { phone: demoGuardPhone, type: 2, text: '您报名的活动“海心沙国庆灯光秀安保”已录取', day: -12 },
+  { phone: demoGuardPhone, type: 2, text: '您报名的活动“珠江新城写字楼驻场保安”未录取', day: -2 },
+  { phone: demoGuardPhone, type: 2, text: '您报名的活动“越秀公园花展秩序维护”已录取', day: -1 },
+  {
+    phone: demoGuardPhone,
+    type: 3,
+    text: '示范保安服务有限公司对您在活动“广州马拉松沿线保障”中的表现作出了评价：好',
+    day: -19,
+  },
+];
+
+/**
+ * How many payment grades of each kind (on time to more than a month late) the demo company has
+ * besides those of the demo sign-ups.
+ */
+export const demoPaymentGrades = [6, 2, 1, 0, 0];

@@ -7,19 +7,27 @@ import {
   demoActivityTypes,
   demoAdvertisements,
   demoCompanyName,
+  demoMessages,
   demoPaymentGrades,
   demoRegions,
+  demoSignUps,
 } from './demo-data';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
-/** Fills a new database with the demo's regions, reference data, accounts and activities, dated from `now`. */
+/**
+ * Fills a new database with the demo's regions, reference data, accounts, activities, sign-ups and
+ * messages, dated from `now`.
+ */
 export async function seedDemo(store: Store, now: number, utcOffsetMinutes?: number): Promise<void> {
   const hashes = await Promise.all(demoAccounts.map((account) => hashPassword(account.password)));
   let countyId = 0;
   const counties = new Map<string, number>();
   const provinceOfCity = new Map<number, number>();
   const day = (offset: number) => dayAt(now + offset * dayMs, utcOffsetMinutes);
+  const at = (offset: number) => now + offset * dayMs;
+  const accountIds = new Map<string, number>();
+  const activityIds = new Map<string, number>();
   await store.inTransaction(async (tx) => {
     for (const province of demoRegions) {
       await tx.regions.addProvince(province.id, province.name);
@@ -45,11 +53,12 @@ export async function seedDemo(store: Store, now: number, utcOffsetMinutes?: num
         intentionCityId: account.intentionCityId,
         createdAt: now,
       });
+      accountIds.set(account.phone, accountId);
       if (account.profile) await tx.guards.setProfile(accountId, account.profile);
     }
     for (const [index, activity] of demoActivities.entries()) {
-      const { cityId, county, signDays, activeDays, workTime, ...fields } = activity;
-      await tx.activities.add({
+      const { cityId, county, signDays, activeDays, workTime, createdDay, ...fields } = activity;
+      const activityId = await tx.activities.add({
         ...fields,
         companyId,
         provinceId: provinceOfCity.get(cityId) as number,
@@ -62,8 +71,25 @@ export async function seedDemo(store: Store, now: number, utcOffsetMinutes?: num
         workTimeStart: workTime[0],
         workTimeEnd: workTime[1],
         // The first is the newest.
-        createdAt: now - index * 60_000,
+        createdAt: createdDay === undefined ? now - index * 60_000 : at(createdDay),
       });
+      activityIds.set(activity.activeDesc, activityId);
+    }
+    for (const signUp of demoSignUps) {
+      const activityId = activityIds.get(signUp.activeDesc) as number;
+      const guardId = accountIds.get(signUp.phone) as number;
+      const signUpId = await tx.signUps.add(activityId, guardId, at(signUp.signedDay));
+      await tx.signUps.setStatus(signUpId, signUp.status);
+      await tx.activities.recount(activityId);
+      if (signUp.grades) {
+        const { payment, guard, day: gradedDay } = signUp.grades;
+        await tx.ratings.add(companyId, payment, signUpId, at(gradedDay));
+        await tx.ratings.addGuardGrade(signUpId, guardId, guard, at(gradedDay));
+      }
+    }
+    for (const message of demoMessages) {
+      const accountId = accountIds.get(message.phone) as number;
+      await tx.messages.add(accountId, message.type, message.text, at(message.day));
     }
     for (const [index, count] of demoPaymentGrades.entries()) {
       for (let n = 0; n < count; n++) await tx.ratings.add(companyId, index + 1, null, now);

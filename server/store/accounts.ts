@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from './schema';
 
 export type AccountKind = 'guard' | 'company';
@@ -66,6 +67,18 @@ export function accountQueries(db: Db) {
           .returning('id')
           .executeTakeFirstOrThrow()
       ).id,
+    /** The names the account goes by: its company's, and a guard's own ("" where none). */
+    names: async (accountId: number): Promise<{ companyName: string; userName: string }> =>
+      db
+        .selectFrom('accounts as a')
+        .leftJoin('companies as company', 'company.id', 'a.company_id')
+        .leftJoin('guard_profiles as profile', 'profile.account_id', 'a.id')
+        .select((eb) => [
+          eb.fn.coalesce('company.name', sql.lit('')).as('companyName'),
+          eb.fn.coalesce('profile.user_name', sql.lit('')).as('userName'),
+        ])
+        .where('a.id', '=', accountId)
+        .executeTakeFirstOrThrow(),
     count: async (): Promise<number> =>
       (
         await db

@@ -276,6 +276,26 @@ export function activityQueries(db: Db) {
     applyPersonQty: async (id: number): Promise<number | undefined> =>
       (await db.selectFrom('activities').select('apply_person_qty').where('id', '=', id).executeTakeFirst())
         ?.apply_person_qty,
+    /** Sets the activity's counts from its sign-ups: those not withdrawn, and the admitted. */
+    async recount(id: number): Promise<void> {
+      await db
+        .updateTable('activities')
+        .set((eb) => ({
+          apply_person_qty: eb
+            .selectFrom('activity_applies')
+            .select((count) => count.fn.countAll<number>().as('n'))
+            .where('activity_id', '=', id)
+            .where('withdrawn_at', 'is', null),
+          recruited_person_qty: eb
+            .selectFrom('activity_applies')
+            .select((count) => count.fn.countAll<number>().as('n'))
+            .where('activity_id', '=', id)
+            .where('withdrawn_at', 'is', null)
+            .where('status', '=', 2),
+        }))
+        .where('id', '=', id)
+        .execute();
+    },
     /** Adds an activity; returns its id. */
     add: async (activity: NewActivity): Promise<number> =>
       (

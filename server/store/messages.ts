@@ -23,6 +23,19 @@ export function messageQueries(db: Db) {
         .values({ account_id: accountId, type, text, created_at: now })
         .execute();
     },
+    /** Sends the message to every account of the company. */
+    async addToCompany(companyId: number, type: MessageType, text: string, now: number): Promise<void> {
+      const accounts = await db
+        .selectFrom('accounts')
+        .select('id')
+        .where('company_id', '=', companyId)
+        .execute();
+      if (accounts.length === 0) return;
+      await db
+        .insertInto('messages')
+        .values(accounts.map(({ id }) => ({ account_id: id, type, text, created_at: now })))
+        .execute();
+    },
     /** How many messages of each type the account has not read. */
     async unreadCounts(accountId: number): Promise<UnreadCounts> {
       const rows = await db

@@ -10,6 +10,7 @@ import { loginRefusalQueries } from './login-refusals';
 import { markQueries } from './marks';
 import { messageQueries } from './messages';
 import { migrate } from './migrations';
+import { mySignUpQueries } from './my-sign-ups';
 import { ratingQueries } from './ratings';
 import { ListCache, regionQueries } from './regions';
 import type { Db } from './schema';
@@ -31,6 +32,7 @@ function queries(db: Db, regionLists: ListCache<string>, regionsChanged: () => v
     guards: guardQueries(db),
     activities: activityQueries(db),
     signUps: signUpQueries(db),
+    mySignUps: mySignUpQueries(db),
     favourites: favouriteQueries(db),
     ratings: ratingQueries(db),
     messages: messageQueries(db),

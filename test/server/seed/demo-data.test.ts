@@ -5,12 +5,20 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoAccounts, optionsFromEnvironment, startServers } from '../../../server/main';
 import { storeLocation } from '../../../server/options';
-import { demoActivities } from '../../../server/seed/demo-data';
+import { demoActivities, demoMessages, demoSignUps } from '../../../server/seed/demo-data';
 import { migrations } from '../../../server/store/migrations';
 import { openStore } from '../../../server/store/store';
+import { checkCardID } from '../../../src/app/site/checks';
 import { rowsOf, signUp } from '../activity-fixtures';
 import { lookInto, startOtherServers } from '../same-database';
-import { callMethod, demoGuard, logIn, startTestServers, type TestServers } from '../test-servers';
+import {
+  callMethod,
+  demoCompany,
+  demoGuard,
+  logIn,
+  startTestServers,
+  type TestServers,
+} from '../test-servers';
 
 let servers: TestServers | undefined;
 afterEach(async () => {
@@ -70,6 +78,122 @@ describe('the demo’s activities', () => {
     const ended = rows.find((row) => !names(later).includes(row.ActiveDesc ?? ''));
     const [detail] = await rowsOf(servers, 'GetActivityDtl', { ActivityID: ended?.ActivityID ?? '' });
     expect(detail?.ActiveDesc).toBe(ended?.ActiveDesc);
+  });
+});
+
+describe('the demo’s marketplace loop', () => {
+  // Far from the real clock, so that only the seeding day can date the activities and sign-ups.
+  const seededAt = new Date(2031, 2, 15, 12).getTime();
+  const start = () => startTestServers({ timing: { now: () => seededAt, sleep: async () => {} } });
+
+  it('has a guard whose identity number passes its check', () => {
+    const numbers = demoAccounts.map((account) => account.profile?.icNo ?? '').filter((icNo) => icNo !== '');
+    expect(numbers.length).toBeGreaterThan(0);
+    for (const icNo of numbers) expect(checkCardID(icNo)).toBe(true);
+  });
+
+  it('shows the demo guard a sign-up of each state, one waiting for his grade and one graded', async () => {
+    servers = await start();
+    const cookie = await logIn(servers, demoGuard);
+    const rows = await rowsOf(servers, 'GetMyApply', {}, cookie);
+    expect(rows.map((row) => [row.ActiveDesc, row.Status, row.Operation])).toEqual([
+      ['朝阳公园马拉松赛道保障', '1', '取消'],
+      ['越秀公园花展秩序维护', '2', ''],
+      ['珠江新城写字楼驻场保安', '3', '删除'],
+      ['海心沙国庆灯光秀安保', '2', '评价'],
+      ['广州马拉松沿线保障', '2', '付款准时'],
+    ]);
+    const admitted = rows.find((row) => row.ActiveDesc === '越秀公园花展秩序维护');
+    const [detail] = await rowsOf(
+      servers,
+      'GetActivityDtl',
+      { ActivityID: admitted?.ActivityID ?? '' },
+      cookie,
+    );
+    expect(detail).toMatchObject({ LinkMan: '陈主管', LinkPhone: '13698765432', HasApply: '2' });
+  });
+
+  it('counts every activity’s sign-ups and admissions as its sign-ups are', async () => {
+    servers = await start();
+    const activities = await lookInto(servers.database, (db) =>
+      db
+        .selectFrom('activities as act')
+        .select((eb) => [
+          'act.active_desc as name',
+          'act.apply_person_qty as applied',
+          'act.recruited_person_qty as recruited',
+          eb
+            .selectFrom('activity_applies as apply')
+            .select((count) => count.fn.countAll<number>().as('n'))
+            .whereRef('apply.activity_id', '=', 'act.id')
+            .where('apply.withdrawn_at', 'is', null)
+            .as('live'),
+          eb
+            .selectFrom('activity_applies as apply')
+            .select((count) => count.fn.countAll<number>().as('n'))
+            .whereRef('apply.activity_id', '=', 'act.id')
+            .where('apply.withdrawn_at', 'is', null)
+            .where('apply.status', '=', 2)
+            .as('admitted'),
+        ])
+        .execute(),
+    );
+    expect(activities).toHaveLength(demoActivities.length);
+    for (const activity of activities) {
+      const signUps = demoSignUps.filter((one) => one.activeDesc === activity.name);
+      expect([activity.name, activity.applied, activity.recruited]).toEqual([
+        activity.name,
+        signUps.length,
+        signUps.filter((one) => one.status === 2).length,
+      ]);
+      expect([Number(activity.live), Number(activity.admitted)]).toEqual([
+        activity.applied,
+        activity.recruited,
+      ]);
+    }
+  });
+
+  it('has ended activities over before the seeding day', async () => {
+    servers = await start();
+    const ended = await lookInto(servers.database, (db) =>
+      db
+        .selectFrom('activities')
+        .select(['active_date_end', 'sign_date_end'])
+        .where('status', '=', 2)
+        .execute(),
+    );
+    expect(ended.length).toBeGreaterThan(0);
+    for (const activity of ended) {
+      expect(activity.active_date_end < '2031-03-15').toBe(true);
+      expect(activity.sign_date_end <= activity.active_date_end).toBe(true);
+    }
+  });
+
+  it.each([
+    ['guard', demoGuard, { HasNewRegist: 'True', HasNewEvaluate: 'True', HasNewPublish: 'False' }],
+    ['company', demoCompany, { HasNewPublish: 'True', HasNewEvaluate: 'True', HasNewRegist: 'False' }],
+  ])('greets the demo %s with unread messages of each type', async (_kind, account, marks) => {
+    servers = await start();
+    const [tip] = await rowsOf(servers, 'GetHomeTip', {}, await logIn(servers, account));
+    const sent = demoMessages.filter((message) => message.phone === account.Phone);
+    expect(tip).toMatchObject({
+      SystemNews: String(sent.filter((message) => message.type === 1).length),
+      ActiveNews: String(sent.filter((message) => message.type === 2).length),
+      EvaluateNews: String(sent.filter((message) => message.type === 3).length),
+      ...marks,
+    });
+    for (const news of ['SystemNews', 'ActiveNews', 'EvaluateNews'])
+      expect(Number(tip?.[news])).toBeGreaterThan(0);
+  });
+
+  it('keeps the company’s payment shares with the demo guard’s grade among them', async () => {
+    servers = await start();
+    const [company] = await rowsOf(servers, 'GetActivityDtl', {
+      ActivityID: (await rowsOf(servers, 'GetActivityList', { CityID: '3' }))[0]?.ActivityID ?? '',
+    });
+    expect(await rowsOf(servers, 'GetAllEvaluate', { CorpID: company?.CorpID ?? '' })).toEqual([
+      { OnTime: '70', OneWeek: '20', TwoWeek: '10', OneMonth: '0', TwoMonth: '0' },
+    ]);
   });
 });
 
