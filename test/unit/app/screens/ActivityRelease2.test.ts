@@ -343,6 +343,26 @@ describe('a publish', () => {
   });
 });
 
+const dateFields = [
+  'WorkDateStart',
+  'WorkDateEnd',
+  'SignDateBegin',
+  'SignDateEnd',
+  'ActiveDateBegin',
+  'ActiveDateEnd',
+];
+const textFields = [
+  'DaySalary',
+  'RecruitPersonQty',
+  'ActiveDesc',
+  'LinkMan',
+  'LinkPhone',
+  'Address',
+  'HeightRequire',
+];
+const valuesOf = (page: FormPage, fields: string[]) =>
+  fields.map((field) => control(page, `.Js_${field}`).value);
+
 describe('a show of the form', () => {
   it('starts on step 1 with the type, today as every date and the default hours', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -350,27 +370,20 @@ describe('a show of the form', () => {
     const page = openForm();
     expect(shownSteps(page)).toEqual([1]);
     expect(control(page, '.Js_ActivityTypeName').value).toBe('驻场');
-    for (const date of [
-      'WorkDateStart',
-      'WorkDateEnd',
-      'SignDateBegin',
-      'SignDateEnd',
-      'ActiveDateBegin',
-      'ActiveDateEnd',
-    ])
-      expect(control(page, `.Js_${date}`).value).toBe('2025-01-09');
-    expect([control(page, '.Js_WorkTimeStart').value, control(page, '.Js_WorkTimeEnd').value]).toEqual([
-      '08:00',
-      '18:00',
-    ]);
+    expect(valuesOf(page, dateFields)).toEqual(dateFields.map(() => '2025-01-09'));
+    expect(valuesOf(page, ['WorkTimeStart', 'WorkTimeEnd'])).toEqual(['08:00', '18:00']);
   });
 
   it('resets the form at a later show: step 1, empty fields, first entries, and the region lists asked with "-1"', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 0, 9, 10));
     const page = publishing({
       1: { '.Js_SexRequire': '2' },
+      2: { '.Js_SignDateEnd': '2025-02-01', '.Js_ActiveDateEnd': '2025-02-03', '.Js_WorkTimeStart': '07:00' },
       4: { '.Js_HeightRequire': '180', '.Js_ClothesRequire': '3' },
     });
     page.publishes[0]?.success?.({ IsSuccess: 1, ErrMsg: '' });
+    vi.setSystemTime(new Date(2025, 0, 10, 10));
     const before = page.requests.length;
     page.globals.CurPage.BeforeShow.Trigger([{ ActivityTypeID: '1', ActivityTypeName: '临时' }]);
     expect(shownSteps(page)).toEqual([1]);
@@ -380,23 +393,15 @@ describe('a show of the form', () => {
     ]);
     expect(methodsAsked(page).filter((method) => method === 'GetProvince')).toHaveLength(1);
     expect(control(page, '.Js_ActivityTypeName').value).toBe('临时');
-    for (const field of [
-      'DaySalary',
-      'RecruitPersonQty',
-      'ActiveDesc',
-      'LinkMan',
-      'LinkPhone',
-      'Address',
-      'HeightRequire',
-      'WeightRequire',
-    ])
-      expect(control(page, `.Js_${field}`).value).toBe('');
+    expect(valuesOf(page, [...textFields, 'WeightRequire'])).toEqual(
+      [...textFields, 'WeightRequire'].map(() => ''),
+    );
+    expect(valuesOf(page, dateFields)).toEqual(dateFields.map(() => '2025-01-10'));
+    expect(valuesOf(page, ['WorkTimeStart', 'WorkTimeEnd'])).toEqual(['08:00', '18:00']);
     expect(Array.from(page.document.querySelectorAll('select')).map((list) => list.selectedIndex)).toEqual([
       0, 0, 0, 0, 0, 0, 0,
     ]);
     expect((control(page, '.Js_City') as HTMLSelectElement).options).toHaveLength(1);
-    expect(control(page, '.Js_SignDateBegin').value).not.toBe('');
-    expect(control(page, '.Js_WorkTimeStart').value).toBe('08:00');
     next(walk(4, {}, page));
     expect(asked(page, 'AddActivity')).toHaveLength(2);
     expect(asked(page, 'AddActivity')[1]).toMatchObject({
