@@ -42,8 +42,11 @@ export function elementBuilders(document: Document): ElementBuilders {
 }
 
 export interface ScreenKit extends ElementBuilders {
-  /** Calls a server method through the gateway (with its busy hint); the parsed reply reaches `success`. */
-  post(method: string, param: unknown, success: (reply: unknown) => void): void;
+  /**
+   * Calls a server method through the gateway (with its busy hint); the parsed reply reaches `success`,
+   * and `failed` runs when none arrives.
+   */
+  post(method: string, param: unknown, success: (reply: unknown) => void, failed?: () => void): void;
   /** Shows a value as the text of every element that `selector` finds. */
   setText(selector: string, value: unknown): void;
   /** The confirm overlay: its text and two buttons; "no" fades it out, "yes" runs `onYes`. */
@@ -72,8 +75,8 @@ export function screenKit(globals: Pick<PageGlobals, 'window' | 'Dom' | 'SiteFun
   };
   return {
     ...elementBuilders(globals.window.document),
-    post(method, param, success) {
-      CmnAjax.PostData(`${SiteFunc.AjaxUrl}${method}`, param, success);
+    post(method, param, success, failed) {
+      CmnAjax.PostData(`${SiteFunc.AjaxUrl}${method}`, param, success, failed);
     },
     setText(selector, value) {
       Dom(selector).text(textOf(value));

@@ -12,7 +12,12 @@ import { fieldsOf } from './reply';
 
 /** What the app utilities use of the server gateway. */
 export interface Gateway {
-  PostData(methodName: string, param: unknown, successFunc?: (reply: unknown) => void): void;
+  PostData(
+    methodName: string,
+    param: unknown,
+    successFunc?: (reply: unknown) => void,
+    errorFunc?: () => void,
+  ): void;
 }
 
 interface DomSet {
