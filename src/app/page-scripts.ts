@@ -59,6 +59,11 @@ export const pageScripts: Readonly<Record<string, readonly string[]>> = {
   Recruitment: screenPage([screen('Recruitment')]),
   ActionRement: screenPage([screen('ActionRement')]),
   BusinessReviews: screenPage([screen('BusinessReviews')]),
+  MyRelease: screenPage([screen('MyRelease')]),
+  CheckUp: screenPage([screen('CheckUp')]),
+  SecurityDetails: screenPage([page('ScreenPlaceholder')]),
+  SafetyEvaluation: screenPage([page('ScreenPlaceholder')]),
+  MassRecruitment: screenPage([page('ScreenPlaceholder')]),
 };
 
 /** Where a page's markup takes its script tags. */
