@@ -1,7 +1,7 @@
 // The server's markup for a sign-up's decision control, rebuilt from an allow-list: nothing in it can run.
 
 const allowedElements = new Set(['img', 'span', 'i']);
-const allowedAttributes = ['class', 'alt', 'src'] as const;
+const allowedAttributes = new Set(['class', 'alt', 'src']);
 const htmlNamespace = 'http://www.w3.org/1999/xhtml';
 
 /** A path under the page's own folder: no scheme, no leading slash, no blanks, controls or backslashes. */
@@ -15,9 +15,8 @@ function rebuilt(document: Document, source: Node): Node | undefined {
   const element = source as Element;
   if (element.namespaceURI !== htmlNamespace || !allowedElements.has(element.localName)) return undefined;
   const copy = document.createElement(element.localName);
-  for (const name of allowedAttributes) {
-    const value = element.getAttribute(name);
-    if (value === null || (name === 'src' && !isRelativeAddress(value))) continue;
+  for (const { name, value } of Array.from(element.attributes)) {
+    if (!allowedAttributes.has(name) || (name === 'src' && !isRelativeAddress(value))) continue;
     copy.setAttribute(name, value);
   }
   if (element.localName !== 'img') copy.append(...rebuiltChildren(document, element));
