@@ -19,25 +19,10 @@ const signUp = (ActivityApplyID: string, UserName: string, extra: Row = {}): Row
 });
 const rows = [signUp('41', '张三'), signUp('42', '李四')];
 
-const fields17 = [
-  'ActivityID',
-  'Status',
-  'HeadImage',
-  'UserName',
-  'ICNo',
-  'Sex',
-  'Age',
-  'Phone',
-  'Height',
-  'Weight',
-  'SecurityStaffCardNo',
-  'IntentionOpenCityID',
-  'HasClothes',
-  'Clothes1PicPath',
-  'Clothes2PicPath',
-  'Introduction',
-  'Count',
-];
+const fields17 = (
+  'ActivityID Status HeadImage UserName ICNo Sex Age Phone Height Weight SecurityStaffCardNo ' +
+  'IntentionOpenCityID HasClothes Clothes1PicPath Clothes2PicPath Introduction Count'
+).split(' ');
 /** The filtered request as its 17 fields in order, with the given values and every other field empty. */
 const filtered = (values: Row) => fields17.map((field) => [field, values[field] ?? '']);
 
