@@ -22,7 +22,8 @@ const pictures = {
   '2': 'images/Evaluation/RecruitBtn1.jpg',
   '3': 'images/Evaluation/RecruitBtn2.jpg',
 };
-const optionalTexts = (names: string[]) => Object.fromEntries(names.map((name) => [name, 'text?' as const]));
+const optionalTexts = <const N extends string>(names: readonly N[]) =>
+  Object.fromEntries(names.map((name) => [name, 'text?'])) as Record<N, 'text?'>;
 
 const scripted = defineMethods({
   GetToBaoMingUpList: {
