@@ -68,6 +68,11 @@ export const pageScripts: Readonly<Record<string, readonly string[]>> = {
   ModifyData: screenPage([page('ScreenPlaceholder')]),
   ModifyData2: screenPage([page('ScreenPlaceholder')]),
   ChangePassword2: screenPage([page('ScreenPlaceholder')]),
+  MyRelease: screenPage([screen('MyRelease')]),
+  CheckUp: screenPage([screen('CheckUp')]),
+  SecurityDetails: screenPage([page('ScreenPlaceholder')]),
+  SafetyEvaluation: screenPage([page('ScreenPlaceholder')]),
+  MassRecruitment: screenPage([page('ScreenPlaceholder')]),
 };
 
 /** Where a page's markup takes its script tags. */
