@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { operateFragment } from '../../../../src/app/screens/CheckUp/operate-fragment';
 import { startCheckUp } from '../../../../src/app/screens/CheckUp/screen';
-import type { ScreenPage } from '../screen-page';
-import { methodsOf, paramsOf, publicationsPage } from './publications-page';
+import { type ScreenPage, screenPage } from '../screen-page';
+import { methodsOf, paramsOf } from './request-log';
 
 type Row = Record<string, string>;
 
@@ -28,7 +28,7 @@ const filtered = (values: Row) => fields17.map((field) => [field, values[field] 
 
 /** The review of sign-ups shown with `param`, the list answering `data`. */
 function openReview(param: Row = { ActivityID: '7' }, data: Row[] = rows) {
-  const page = publicationsPage('CheckUp');
+  const page = screenPage('CheckUp');
   page.answer('GetToBaoMingUpList', { IsSuccess: 1, data });
   startCheckUp(page.globals);
   page.show(param);
@@ -78,7 +78,7 @@ describe('the list of sign-ups', () => {
   });
 
   it('empties the list on a reply without rows', () => {
-    const page = publicationsPage('CheckUp');
+    const page = screenPage('CheckUp');
     page.answer('GetToBaoMingUpList', { IsSuccess: 1, data: rows }, { IsSuccess: 1, data: [] });
     startCheckUp(page.globals);
     page.show({ ActivityID: '7' });
@@ -277,7 +277,7 @@ describe('the decision on a sign-up', () => {
 
 describe('the decision control from the server', () => {
   const build = (markup: string) => {
-    const page = publicationsPage('CheckUp');
+    const page = screenPage('CheckUp');
     const holder = page.document.createElement('div');
     holder.append(operateFragment(page.document, markup));
     return holder.innerHTML;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startMyRelease } from '../../../../src/app/screens/MyRelease/screen';
-import type { ScreenPage } from '../screen-page';
-import { alertsWithLastRequest, methodsOf, paramsOf, publicationsPage } from './publications-page';
+import { type ScreenPage, screenPage } from '../screen-page';
+import { alertsWithLastRequest, methodsOf, paramsOf } from './request-log';
 
 type Row = Record<string, string>;
 
@@ -20,7 +20,7 @@ const noFilter = { Status: '', ActivityTypeID: '', EvaluateType: '', KeyWord: ''
 
 /** The company's publications shown once, the list answering `rows`, then the rows of each later list. */
 function openPublications(rows: Row[] = [row('5', '。。。')], ...later: Row[][]) {
-  const page = publicationsPage('MyRelease');
+  const page = screenPage('MyRelease');
   page.answer('GetMyPublishActive', ...[rows, ...later].map((data) => ({ IsSuccess: 1, data })));
   const screen = startMyRelease(page.globals);
   page.show();

@@ -1,16 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { type ScreenPage, screenPage } from '../screen-page';
-
-const sheet = readFileSync(new URL('../../../../pages/styles/publications.css', import.meta.url), 'utf8');
-
-/** A page of the company's publications with both its style sheets, so that what shows at first is as in the app. */
-export function publicationsPage(page: 'MyRelease' | 'CheckUp'): ScreenPage {
-  const opened = screenPage(page);
-  const styles = opened.document.createElement('style');
-  styles.textContent = sheet;
-  opened.document.head.append(styles);
-  return opened;
-}
+import type { ScreenPage } from '../screen-page';
 
 /** The method names of the requests sent, in order. */
 export const methodsOf = (page: ScreenPage): string[] =>
