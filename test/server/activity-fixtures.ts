@@ -14,7 +14,7 @@ export const day = (offset: number): string => dayAt(Date.now() + offset * dayMs
 
 export const completeProfile: GuardProfile = {
   userName: '测试',
-  icNo: '440106199001011234',
+  icNo: '440106199001011235',
   sex: '1',
   height: '175',
   weight: '65',

@@ -63,7 +63,7 @@ async function newGuard(): Promise<Map<ServerProcess, string>> {
     VALUES (${phone}, ${passwordHash}, 'guard', NULL, 3, ${Date.now()}) RETURNING id`.execute(db);
   await sql`
     INSERT INTO guard_profiles (account_id, user_name, ic_no, sex, height, weight)
-    VALUES (${rows[0]?.id}, '测试', '440106199001011234', '1', '175', '65')`.execute(db);
+    VALUES (${rows[0]?.id}, '测试', '440106199001011235', '1', '175', '65')`.execute(db);
   const cookies = new Map<ServerProcess, string>();
   for (const server of processes) {
     const { reply, response } = await call(server, 'UserLogin', { Phone: phone, Password: 'pw123456' });
