@@ -1,13 +1,12 @@
 // The activity list: GetActivityList latency with 500 and with 5,000 open activities in one city,
 // and the activities tab's time from BeforeShow to its rows for 500 activities, in Chromium; on SQLite
 // and on the in-process PostgreSQL.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import { holdsTables, notOnPostgres, queryPostgres, startBenchPostgres } from './postgres.mjs';
+import { benchEngines } from './databases.mjs';
+import { notOnPostgres, queryPostgres } from './postgres.mjs';
 
 const sizes = [500, 5000];
 const seconds = 4;
@@ -60,6 +59,12 @@ async function fillCityOnPostgres(url, count) {
   );
 }
 
+/** Fills a database of each engine with open activities. */
+const fillCity = {
+  SQLite: (database, count) => fillCityOnSqlite(database.databaseFile, count),
+  PostgreSQL: (database, count) => fillCityOnPostgres(database.url, count),
+};
+
 async function listLatency(origin, methodRoadAddress) {
   const result = await autocannon({
     url: `${methodRoadAddress(`${origin}/`)}GetActivityList&callback=cb_1&CityID=${city}&_=1`,
@@ -111,40 +116,6 @@ async function tabTime(browser, pageOrigin) {
   return { median: times[2], rows };
 }
 
-/** A new database of each engine: the server options that open it, its filling, and its end. */
-const engines = [
-  {
-    name: 'SQLite',
-    async open() {
-      const folder = mkdtempSync(join(tmpdir(), 'bench-activities-'));
-      const databaseFile = join(folder, 'app.sqlite');
-      return {
-        options: { databaseFile },
-        opened: async () => true,
-        fill: async (count) => fillCityOnSqlite(databaseFile, count),
-        close: async () => rmSync(folder, { recursive: true, force: true }),
-      };
-    },
-  },
-  {
-    name: 'PostgreSQL',
-    async open() {
-      const folder = mkdtempSync(join(tmpdir(), 'bench-activities-'));
-      const postgres = await startBenchPostgres();
-      return {
-        // The file is there only so that a server that does not open PostgreSQL leaves data/ alone.
-        options: { databaseUrl: postgres.url, databaseFile: join(folder, 'unused.sqlite') },
-        opened: () => holdsTables(postgres.url),
-        fill: (count) => fillCityOnPostgres(postgres.url, count),
-        async close() {
-          await postgres.stop();
-          rmSync(folder, { recursive: true, force: true });
-        },
-      };
-    },
-  },
-];
-
 export const activitiesBenchmark = {
   name: `GetActivityList of one city (${connections} connections, ${seconds} s per size) and the activities tab`,
   async run(_page, _origin, browser) {
@@ -152,7 +123,7 @@ export const activitiesBenchmark = {
       pathToFileURL(join(process.cwd(), 'dist/server/main.mjs')).href
     );
     const lines = [];
-    for (const engine of engines) {
+    for (const engine of benchEngines) {
       lines.push(`${engine.name}:`);
       for (const size of sizes) {
         const database = await engine.open();
@@ -164,7 +135,7 @@ export const activitiesBenchmark = {
             lines.splice(-1, 1, notOnPostgres);
             break;
           }
-          await database.fill(size);
+          await fillCity[engine.name](database, size);
           const servers = await start();
           const latency = await listLatency(servers.serverOrigin, methodRoadAddress);
           lines.push(

@@ -4,10 +4,17 @@ import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { activitiesBenchmark } from './activities.mjs';
 import { fillBenchmark } from './fill.mjs';
+import { marketplaceBenchmark } from './marketplace.mjs';
 import { navigationBenchmark } from './navigation.mjs';
 import { serverBenchmark } from './server.mjs';
 
-const benchmarks = [fillBenchmark, navigationBenchmark, serverBenchmark, activitiesBenchmark];
+const benchmarks = [
+  fillBenchmark,
+  navigationBenchmark,
+  serverBenchmark,
+  activitiesBenchmark,
+  marketplaceBenchmark,
+];
 
 const { server, url } = await startStaticServer({ folder: 'dist/app' });
 const browser = await chromium.launch(chromiumLaunchOptions());
