@@ -1,10 +1,14 @@
 import { loginMethods } from './accounts/login';
+import { activityStatusMethods } from './activities/activity-status';
 import { advertisementMethods } from './activities/advertisements';
 import { activityDetailMethods } from './activities/details';
 import { favouriteMethods } from './activities/favourites';
 import { activityListMethods } from './activities/list';
+import { myPublicationMethods } from './activities/my-publications';
 import { publishMethods } from './activities/publish';
 import { ratingMethods } from './activities/ratings';
+import { signUpDecisionMethods } from './activities/sign-up-decisions';
+import { signUpReviewMethods } from './activities/sign-up-review';
 import { signUpMethods } from './activities/sign-ups';
 import { activityTypeMethods } from './activities/types';
 import { regionMethods } from './regions/regions';
@@ -22,4 +26,8 @@ export const appMethods = mergeMethods(
   ratingMethods,
   activityTypeMethods,
   publishMethods,
+  myPublicationMethods,
+  activityStatusMethods,
+  signUpReviewMethods,
+  signUpDecisionMethods,
 );
