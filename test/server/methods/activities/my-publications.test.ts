@@ -72,8 +72,9 @@ beforeAll(async () => {
       .values({ apply_id: graded, guard_id: guard.guard_id, grade: 1, created_at: Date.now() })
       .execute(),
   );
-  // The first three end.
+  // The first three end, on the next call of their next day.
   passDays(rig, 6);
+  await post(rig.servers, 'GetActivityType', {});
 });
 
 const noFilter = { Status: '', ActivityTypeID: '', EvaluateType: '', KeyWord: '' };
