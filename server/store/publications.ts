@@ -1,8 +1,7 @@
-import { type Expression, type ExpressionBuilder, type SqlBool, sql } from 'kysely';
+import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
 import { type AboutActivity, activityMessages } from '../rules/activity-messages';
-import { tellGuards, textAbout } from './activity-messages';
+import { addMessages, messageColumns, tellGuards } from './activity-messages';
 import { flagOf, holdsText } from './engine';
-import { messageTypes } from './messages';
 import type { Db, Schema } from './schema';
 
 /** The filter of a company's publications; null is no filter on that field. */
@@ -127,24 +126,15 @@ export function publicationQueries(db: Db) {
       await db.updateTable('activities').set({ is_deleted: 1 }).where('id', '=', activityId).execute();
     },
     /** Sends the activity's company accounts an activity message about it. */
-    async tellCompany(activityId: number, message: AboutActivity, now: number): Promise<void> {
-      await db
-        .insertInto('messages')
-        .columns(['account_id', 'type', 'text', 'created_at'])
-        .expression(
-          db
-            .selectFrom('activities as act')
-            .innerJoin('accounts as account', 'account.company_id', 'act.company_id')
-            .select([
-              'account.id',
-              sql.lit(messageTypes.activity.code).as('type'),
-              textAbout(message).as('text'),
-              sql<number>`cast(${now} as bigint)`.as('created_at'),
-            ])
-            .where('act.id', '=', activityId),
-        )
-        .execute();
-    },
+    tellCompany: (activityId: number, message: AboutActivity, now: number): Promise<void> =>
+      addMessages(
+        db,
+        db
+          .selectFrom('activities as act')
+          .innerJoin('accounts as account', 'account.company_id', 'act.company_id')
+          .select(['account.id', ...messageColumns(message, now)])
+          .where('act.id', '=', activityId),
+      ),
     /**
      * Moves the activities that ended before `today`: in recruitment to ended, their waiting sign-ups
      * failed and those guards told; in review to cancelled. Taking it again changes nothing.
