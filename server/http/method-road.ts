@@ -3,6 +3,7 @@ import type { ServerReply } from '../../src/wire/reply';
 import { callMethod, failureOf, type MethodFailure } from '../methods/dispatch';
 import type { ParamSource } from '../methods/params';
 import { failureReply, refusals } from '../methods/reply';
+import { settleDay } from '../methods/settled-day';
 import { findMethod, type MethodContext } from '../methods/table';
 import { dayAt } from '../rules/calendar';
 import { mediaType, readBody } from './body';
@@ -128,7 +129,25 @@ function answerAs(
     today: () => dayAt(app.timing.now(), app.methodSettings.utcOffsetMinutes),
     settings: app.methodSettings,
   };
-  const reply = callMethod(app.methods, name, params, ctx, (failure) => logFailure(call, failure));
+  // Methods see the states of the server's day: the first call of a day takes the day's moves.
+  const settling = settleDay(app.store, ctx.today(), ctx.now());
+  if (settling)
+    return settling.then(
+      () => run(session, ctx, call, name, params, callback),
+      (error: unknown) => refuseAsBusy(call, callback, error),
+    );
+  return run(session, ctx, call, name, params, callback);
+}
+
+function run(
+  session: CallerSession,
+  ctx: MethodContext,
+  call: ServerCall,
+  name: string,
+  params: ParamSource,
+  callback: string | null,
+): Promise<void> | undefined {
+  const reply = callMethod(call.app.methods, name, params, ctx, (failure) => logFailure(call, failure));
   if (!(reply instanceof Promise)) {
     send(call, 200, reply, callback, session.cookie);
     return;

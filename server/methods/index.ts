@@ -1,12 +1,16 @@
 import { homeTipMethods } from './accounts/home-tip';
 import { loginMethods } from './accounts/login';
+import { activityStatusMethods } from './activities/activity-status';
 import { advertisementMethods } from './activities/advertisements';
 import { activityDetailMethods } from './activities/details';
 import { favouriteMethods } from './activities/favourites';
 import { activityListMethods } from './activities/list';
+import { myPublicationMethods } from './activities/my-publications';
 import { mySignUpMethods } from './activities/my-sign-ups';
 import { publishMethods } from './activities/publish';
 import { ratingMethods } from './activities/ratings';
+import { signUpDecisionMethods } from './activities/sign-up-decisions';
+import { signUpReviewMethods } from './activities/sign-up-review';
 import { signUpMethods } from './activities/sign-ups';
 import { activityTypeMethods } from './activities/types';
 import { regionMethods } from './regions/regions';
@@ -26,4 +30,8 @@ export const appMethods = mergeMethods(
   publishMethods,
   mySignUpMethods,
   homeTipMethods,
+  myPublicationMethods,
+  activityStatusMethods,
+  signUpReviewMethods,
+  signUpDecisionMethods,
 );

@@ -26,6 +26,13 @@ import type { Db, Schema } from './schema';
  * PostgreSQL's ILIKE and lower() every letter, so such a query gets its expression here.
  */
 
+/**
+ * Whether `text` holds `part` as written: no wildcards, letter case kept, alike on both engines (their
+ * LIKE folds case on SQLite only, their search functions differ by name). An empty part holds nowhere.
+ */
+export const holdsText = (text: Expression<string>, part: string): RawBuilder<SqlBool> =>
+  sql<SqlBool>`replace(${text}, ${part}, '') <> ${text}`;
+
 /** Where the data lives: a PostgreSQL server's address, or a SQLite file (":memory:" for none). */
 export type DatabaseLocation = { url: string } | { file: string };
 

@@ -1,8 +1,7 @@
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
 import { signUpStatus } from '../rules/my-sign-ups';
-import { flagOf } from './engine';
+import { flagOf, holdsText } from './engine';
 import type { Db, Schema } from './schema';
-import { containsLiteral } from './text-search';
 
 /** The filter of a guard's own list; null is no filter on that field. */
 export interface MySignUpFilter {
@@ -87,7 +86,7 @@ export function mySignUpQueries(db: Db) {
             rules.push(eb('act.activity_type_id', '=', filter.activityTypeId));
           if (filter.graded === true) rules.push(eb('grade.id', 'is not', null));
           if (filter.graded === false) rules.push(awaitsGrade(eb as SignUpRef, today));
-          if (filter.keyword !== '') rules.push(containsLiteral(eb.ref('act.active_desc'), filter.keyword));
+          if (filter.keyword !== '') rules.push(holdsText(eb.ref('act.active_desc'), filter.keyword));
           return eb.and(rules);
         })
         .orderBy('apply.created_at', 'desc')

@@ -11,10 +11,12 @@ import { markQueries } from './marks';
 import { messageQueries } from './messages';
 import { migrate } from './migrations';
 import { mySignUpQueries } from './my-sign-ups';
+import { publicationQueries } from './publications';
 import { ratingQueries } from './ratings';
 import { ListCache, regionQueries } from './regions';
 import type { Db } from './schema';
 import { sessionQueries } from './sessions';
+import { signUpReviewQueries } from './sign-up-review';
 import { signUpQueries } from './sign-ups';
 
 export type { DatabaseLocation } from './engine';
@@ -37,6 +39,8 @@ function queries(db: Db, regionLists: ListCache<string>, regionsChanged: () => v
     ratings: ratingQueries(db),
     messages: messageQueries(db),
     marks: markQueries(db),
+    publications: publicationQueries(db),
+    signUpReview: signUpReviewQueries(db),
   };
 }
 

@@ -1,3 +1,4 @@
+import { activityMessages } from '../../rules/activity-messages';
 import { addDays } from '../../rules/calendar';
 import { timeClash } from '../../rules/working-hours';
 import { isUniqueViolation } from '../../store/engine';
@@ -46,6 +47,7 @@ export const signUpMethods = defineMethods({
           const clash = timeClash(activity, others);
           if (clash) return refused(clash);
           await tx.signUps.add(activityId, account.id, now);
+          await tx.publications.tellCompany(activityId, activityMessages.signedUp, now);
           return {};
         });
       } catch (error) {
