@@ -134,8 +134,8 @@ export async function publishThroughSteps(
   return publishes.length;
 }
 
-/** The three counters of the personal centre. */
-export const counters = async (home: Frame) => {
+/** The three counters of the personal centre, as numbers. */
+export const newsCounts = async (home: Frame) => {
   const count = async (selector: string) => Number(await home.locator(selector).textContent());
   return {
     system: await count('.Js_SystemNews'),
@@ -143,14 +143,6 @@ export const counters = async (home: Frame) => {
     evaluation: await count('.Js_EvaluateNews'),
   };
 };
-
-/** The personal centre's entries whose new-item mark shows. */
-export const markedEntries = (home: Frame) =>
-  home.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.Js_NewDot'))
-      .filter((dot) => dot.offsetParent !== null)
-      .map((dot) => dot.parentElement?.querySelector('.MenuText')?.textContent),
-  );
 
 /**
  * Taps what leads back to the personal centre (the shell's tab, or the back button of a page opened

@@ -4,14 +4,13 @@ import { type PhoneRig, startPhoneRig, windowOf } from '../phone';
 import { textsOf } from './company-pages';
 import {
   backToPersonalCentre,
-  counters,
-  markedEntries,
+  newsCounts,
   openPublishTabFrom,
   publishThroughSteps,
   serverDay,
   signUpFromTab,
 } from './journey-steps';
-import { onScreen, openPersonalCentre, shownEntries } from './personal-centre-tab';
+import { markedEntries, onScreen, openPersonalCentre, shownEntries, tapEntry } from './personal-centre-tab';
 
 // The marketplace against the real server and its demo data: a company publishes, a guard signs up,
 // the company admits him and he sees the contacts.
@@ -24,13 +23,14 @@ afterAll(async () => {
 });
 
 const name = `会展中心安保${Date.now() % 100000}`;
-const tapEntry = (home: Frame, label: string) => home.locator('.MenuText', { hasText: label }).click();
 const rowOf = (frame: Frame) => frame.locator('.ReleaseRow', { hasText: name });
+/** The company's counters once it has published. */
+let published = { system: 0, activity: 0, evaluation: 0 };
 
 describe('the marketplace loop', () => {
   it('lets the demo company publish an activity and find it among its publications', async () => {
     const { page, home } = await openPersonalCentre(rig, 'company');
-    const before = await counters(home);
+    const before = await newsCounts(home);
     const tab = await openPublishTabFrom(page);
     // The demo guard's sign-ups hold other days; tomorrow is free.
     const publishes = await publishThroughSteps(rig, page, tab, {
@@ -43,7 +43,8 @@ describe('the marketplace loop', () => {
     await backToPersonalCentre(page, await windowOf(page, 'Main'), '.Js_Home');
     expect(await shownEntries(home)).toEqual(['我的发布', '我的评价', '资料修改', '密码修改']);
     // The review passes at once and tells the company so.
-    await expect.poll(() => counters(home)).toEqual({ ...before, system: before.system + 1 });
+    await expect.poll(() => newsCounts(home)).toEqual({ ...before, system: before.system + 1 });
+    published = await newsCounts(home);
 
     await tapEntry(home, '我的发布');
     const release = await windowOf(page, 'MyRelease');
@@ -66,11 +67,12 @@ describe('the marketplace loop', () => {
     await expect.poll(() => onScreen(guard.page, 'MySign')).toBe(true);
     await backToPersonalCentre(guard.page, await windowOf(guard.page, 'MySign'), '.Js_Back');
     expect(await markedEntries(guard.home)).not.toContain('我的报名');
-    const guardBefore = await counters(guard.home);
+    const guardBefore = await newsCounts(guard.home);
     await signUpFromTab(rig, guard.page, name);
 
     const { page, home } = await openPersonalCentre(rig, 'company');
     expect(await markedEntries(home)).toContain('我的发布');
+    expect(await newsCounts(home)).toEqual({ ...published, activity: published.activity + 1 });
     await tapEntry(home, '我的发布');
     const release = await windowOf(page, 'MyRelease');
     await expect
@@ -97,7 +99,7 @@ describe('the marketplace loop', () => {
 
     const again = await openPersonalCentre(rig, 'guard');
     expect(await markedEntries(again.home)).toContain('我的报名');
-    expect(await counters(again.home)).toEqual({ ...guardBefore, activity: guardBefore.activity + 1 });
+    expect(await newsCounts(again.home)).toEqual({ ...guardBefore, activity: guardBefore.activity + 1 });
     const shell = await windowOf(again.page, 'Main');
     await shell.click('.Js_Active');
     const tab = await windowOf(again.page, 'NewAction');
@@ -108,5 +110,5 @@ describe('the marketplace loop', () => {
     expect(await details.locator('.Js_LinkPhone').textContent()).toBe('13800000001');
     expect(await details.locator('.Js_Address').textContent()).toBe('广东省广州市天河区天河路1号');
     expect(await details.locator('.Js_Tip').first().isVisible()).toBe(false);
-  }, 90_000);
+  }, 60_000);
 });
