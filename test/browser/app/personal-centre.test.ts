@@ -4,7 +4,7 @@ import { appMethods } from '../../../server/methods/index';
 import { defineMethods, type MethodContext, type MethodResult } from '../../../server/methods/table';
 import { demoCompanyName } from '../../../server/seed/demo-data';
 import { type PhoneRig, startPhoneRig } from '../phone';
-import { onScreen, openPersonalCentre, shownEntries } from './personal-centre-tab';
+import { markedEntries, onScreen, openPersonalCentre, shownEntries, tapEntry } from './personal-centre-tab';
 
 // A logged-in account gets a scripted summary, so that its counters and marks are known; nobody gets the
 // server's own answer, or an empty one while the server has no summary.
@@ -68,14 +68,7 @@ afterAll(async () => {
 });
 
 const loginFirst = '您还未登录，请先登录！';
-const tapEntry = (home: Frame, label: string) => home.locator('.MenuText', { hasText: label }).click();
 const counters = (home: Frame) => home.locator('.NewsBar').textContent();
-const markedEntries = (home: Frame) =>
-  home.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.Js_NewDot'))
-      .filter((dot) => dot.offsetParent !== null)
-      .map((dot) => dot.parentElement?.querySelector('.MenuText')?.textContent),
-  );
 
 describe('the personal centre', () => {
   it('asks nobody to log in at each entry and opens the login screen from its head', async () => {
