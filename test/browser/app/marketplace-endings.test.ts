@@ -2,7 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type PhoneRig, startPhoneRig, windowOf } from '../phone';
 import { textsOf } from './company-pages';
-import { onScreen, openPersonalCentre } from './personal-centre-tab';
+import { markedEntries, onScreen, openPersonalCentre } from './personal-centre-tab';
 import { pick, rowOf, titles } from './sign-up-rows';
 
 // How the loop ends, on the demo data through the real server: the guard's sign-ups and his grade of the
@@ -173,6 +173,11 @@ describe("the company's cancel and delete", () => {
 
   it('cancels and deletes; the sign-up on a cancelled activity reads "招募取消"; logout zeroes the counters', async () => {
     const rig = phone();
+    // The guard has seen his sign-ups: what the cancel moves is new.
+    const seen = await openFromCentre(rig, 'guard');
+    await expect.poll(() => titles(seen.frame)).toContain(admitted);
+    await seen.frame.click('.Js_Back');
+    await expect.poll(() => markedEntries(seen.home)).toEqual(['我的评价']);
     const { frame: myRelease } = await openFromCentre(rig, 'company');
     const row = (title: string) =>
       myRelease.locator('.ReleaseRow', { has: myRelease.locator('.Js_Title', { hasText: title }) });
@@ -195,11 +200,16 @@ describe("the company's cancel and delete", () => {
 
     const { page, home, frame: mySign, shownCounters } = await openFromCentre(rig, 'guard');
     expect(shownCounters).toMatch(/系统（1）\s*报名（4）\s*评价（1）/);
+    expect(await markedEntries(home)).toContain('我的报名');
     const cancelled = rowOf(mySign, admitted);
     await expect
       .poll(() => cancelled.locator('.SignStatus').getAttribute('src'))
       .toBe('images/Evaluation/RecruitBtn3.jpg');
     expect(await cancelled.locator('.SignOperation').textContent()).toBe('删除');
+    const details = await openDetails(page, mySign, admitted);
+    expect(await details.locator('.Js_ApplyText').textContent()).toBe('已申请');
+    await details.click('.Js_Back');
+    await expect.poll(() => onScreen(page, 'MySign')).toBe(true);
     await pick(mySign, '.Js_StatusBtn', '招募取消');
     await expect.poll(() => titles(mySign)).toEqual([admitted]);
 

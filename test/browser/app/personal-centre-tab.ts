@@ -17,6 +17,14 @@ export const shownEntries = (home: Frame) =>
       .map((entry) => entry.querySelector('.MenuText')?.textContent),
   );
 
+/** The entries of the personal centre whose new-item dot shows. */
+export const markedEntries = (home: Frame) =>
+  home.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('.Js_NewDot'))
+      .filter((dot) => dot.offsetParent !== null)
+      .map((dot) => dot.parentElement?.querySelector('.MenuText')?.textContent),
+  );
+
 /** Opens the phone (with `who` logged in by the app) and taps the personal centre's tab, once its summary is laid out. */
 export async function openPersonalCentre(rig: PhoneRig, who?: string): Promise<{ page: Page; home: Frame }> {
   const { page } = await openActivitiesTab(rig, who);

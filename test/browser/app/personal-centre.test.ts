@@ -2,7 +2,7 @@ import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccounts, demoCompanyName } from '../../../server/seed/demo-data';
 import { type PhoneRig, startPhoneRig } from '../phone';
-import { onScreen, openPersonalCentre, shownEntries } from './personal-centre-tab';
+import { markedEntries, onScreen, openPersonalCentre, shownEntries } from './personal-centre-tab';
 
 // The server's own summary over the demo data: its unread messages and what is new since the seeding.
 const demoGuardName = demoAccounts.find((account) => account.kind === 'guard')?.profile?.userName;
@@ -18,13 +18,6 @@ afterAll(async () => {
 const loginFirst = '您还未登录，请先登录！';
 const tapEntry = (home: Frame, label: string) => home.locator('.MenuText', { hasText: label }).click();
 const counters = (home: Frame) => home.locator('.NewsBar').textContent();
-const markedEntries = (home: Frame) =>
-  home.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.Js_NewDot'))
-      .filter((dot) => dot.offsetParent !== null)
-      .map((dot) => dot.parentElement?.querySelector('.MenuText')?.textContent),
-  );
-
 describe('the personal centre', () => {
   it('asks nobody to log in at each entry and opens the login screen from its head', async () => {
     const { page, home } = await openPersonalCentre(rig);
