@@ -128,6 +128,15 @@ describe("the guard's sign-ups", () => {
     await expect.poll(() => rig.dialogs).toEqual([signedUpText]);
     await expect.poll(() => details.locator('.Js_ApplyText').textContent()).toBe('已申请');
     expect(await details.locator('.Js_ApplyQty').textContent()).toBe(String(signedUp));
+    // So may he for the one whose failed sign-up he deleted.
+    await details.click('.Js_Back');
+    await expect.poll(() => onScreen(page, 'NewAction')).toBe(true);
+    await tab.click('.Js_CityBtn');
+    await tab.locator('.Js_CityEntries li', { hasText: '广州市' }).click();
+    details = await openDetails(page, tab, failed);
+    await expect.poll(() => details.locator('.Js_ApplyText').textContent()).toBe('立即申请');
+    await details.click('.Js_Apply');
+    await expect.poll(() => rig.dialogs).toEqual([signedUpText, signedUpText]);
   });
 
   it('grades the company "延迟一周" once his activity is over, and the company\'s ratings change', async () => {
