@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Frame, type Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { chromiumLaunchOptions } from '../../scripts/chromium.mjs';
+import { realTiming } from '../../server/accounts/login-throttle';
 import { demoAccounts, type RunningServers, startServers } from '../../server/main';
 import type { MethodTable } from '../../server/methods/table';
 
@@ -13,13 +14,20 @@ export interface PhoneRig {
   browser: Browser;
   /** Message boxes shown by the pages since the last `openPhone`. */
   dialogs: string[];
+  /** Moves the server's clock on by whole days; the server settles the new day at its next call. The phone keeps the real clock. */
+  passDays(days: number): void;
   openPhone(): Promise<Page>;
   close(): Promise<void>;
 }
 
+const dayMs = 24 * 60 * 60 * 1000;
+
 export async function startPhoneRig(extraMethods?: MethodTable): Promise<PhoneRig> {
   const folder = mkdtempSync(join(tmpdir(), 'phone-'));
+  // The server's clock runs with the real one, ahead by what the test has moved it.
+  let ahead = 0;
   const servers = await startServers({
+    timing: { now: () => Date.now() + ahead, sleep: realTiming.sleep },
     pagePort: 0,
     serverPort: 0,
     databaseFile: join(folder, 'app.sqlite'),
@@ -32,6 +40,9 @@ export async function startPhoneRig(extraMethods?: MethodTable): Promise<PhoneRi
     servers,
     browser,
     dialogs: [],
+    passDays(days) {
+      ahead += days * dayMs;
+    },
     async openPhone() {
       await context?.close();
       rig.dialogs.length = 0;

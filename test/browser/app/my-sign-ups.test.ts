@@ -4,6 +4,7 @@ import { refusal } from '../../../server/methods/reply';
 import { defineMethods } from '../../../server/methods/table';
 import { openActivitiesTab, type PhoneRig, startPhoneRig, windowOf } from '../phone';
 import { onScreen } from './personal-centre-tab';
+import { pick, rowOf, titles } from './sign-up-rows';
 
 // The guard's sign-ups against scripted methods that keep their rows, so that each state can be chosen.
 interface SignUp {
@@ -85,15 +86,6 @@ async function openMySign(): Promise<{ page: Page; mySign: Frame }> {
   await expect.poll(() => onScreen(page, 'MySign')).toBe(true);
   await expect.poll(() => titles(mySign)).toHaveLength(5);
   return { page, mySign };
-}
-
-const titles = (mySign: Frame) => mySign.locator('.SignTitle').allTextContents();
-const rowOf = (mySign: Frame, title: string) =>
-  mySign.locator('.SignRow', { has: mySign.locator('.SignTitle', { hasText: title }) });
-
-async function pick(mySign: Frame, button: string, entry: string): Promise<void> {
-  await mySign.click(button);
-  await mySign.locator('.Js_DropdownEntries li', { hasText: entry }).click();
 }
 
 describe('my sign-ups', () => {

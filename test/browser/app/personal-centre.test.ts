@@ -1,67 +1,15 @@
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appMethods } from '../../../server/methods/index';
-import { defineMethods, type MethodContext, type MethodResult } from '../../../server/methods/table';
-import { demoCompanyName } from '../../../server/seed/demo-data';
+import { demoAccounts, demoCompanyName } from '../../../server/seed/demo-data';
 import { type PhoneRig, startPhoneRig } from '../phone';
 import { markedEntries, onScreen, openPersonalCentre, shownEntries, tapEntry } from './personal-centre-tab';
 
-// A logged-in account gets a scripted summary, so that its counters and marks are known; nobody gets the
-// server's own answer, or an empty one while the server has no summary.
-const serverSummary = Object.hasOwn(appMethods, 'GetHomeTip')
-  ? (appMethods.GetHomeTip?.run as (
-      params: object,
-      ctx: MethodContext,
-    ) => MethodResult | Promise<MethodResult>)
-  : undefined;
-const marks = {
-  HasNewCollect: 'False',
-  HasNewPublish: 'True',
-  HasNewRegist: 'True',
-  HasNewEvaluate: 'False',
-};
-const scripted = defineMethods({
-  GetHomeTip: {
-    params: {},
-    who: 'anyone',
-    run: (params, ctx) => {
-      if (!ctx.account) return serverSummary ? serverSummary(params, ctx) : { data: [] };
-      const counts = { SystemNews: '2', ActiveNews: '', EvaluateNews: '5' };
-      if (ctx.account.kind === 'company') {
-        return {
-          data: [
-            {
-              CorpID: '1',
-              CompanyName: demoCompanyName,
-              CompanyLogo: '',
-              UserName: '',
-              HeadImage: '',
-              ...counts,
-              ...marks,
-            },
-          ],
-        };
-      }
-      return {
-        data: [
-          {
-            CorpID: '',
-            CompanyName: '',
-            CompanyLogo: '',
-            UserName: '李保安',
-            HeadImage: '',
-            ...counts,
-            ...marks,
-          },
-        ],
-      };
-    },
-  },
-});
+// The server's own summary over the demo data: its unread messages and what is new since the seeding.
+const demoGuardName = demoAccounts.find((account) => account.kind === 'guard')?.profile?.userName;
 
 let rig: PhoneRig;
 beforeAll(async () => {
-  rig = await startPhoneRig(scripted);
+  rig = await startPhoneRig();
 });
 afterAll(async () => {
   await rig?.close();
@@ -90,17 +38,18 @@ describe('the personal centre', () => {
     const { page, home } = await openPersonalCentre(rig, 'company');
     expect(await home.locator('.Js_UserName').textContent()).toBe(demoCompanyName);
     expect(await shownEntries(home)).toEqual(['我的发布', '我的评价', '资料修改', '密码修改']);
-    expect(await counters(home)).toMatch(/系统（2）\s*报名（0）\s*评价（5）/);
-    expect(await markedEntries(home)).toEqual(['我的发布']);
+    expect(await counters(home)).toMatch(/系统（2）\s*报名（3）\s*评价（1）/);
+    expect(await markedEntries(home)).toEqual(['我的发布', '我的评价']);
     await tapEntry(home, '我的评价');
     await expect.poll(() => onScreen(page, 'MyEvaluation2')).toBe(true);
   });
 
   it('shows a guard his entries and opens his sign-ups', async () => {
     const { page, home } = await openPersonalCentre(rig, 'guard');
-    expect(await home.locator('.Js_UserName').textContent()).toBe('李保安');
+    expect(await home.locator('.Js_UserName').textContent()).toBe(demoGuardName);
     expect(await shownEntries(home)).toEqual(['我的收藏', '我的报名', '我的评价', '资料修改', '密码修改']);
-    expect(await markedEntries(home)).toEqual(['我的报名']);
+    expect(await counters(home)).toMatch(/系统（1）\s*报名（3）\s*评价（1）/);
+    expect(await markedEntries(home)).toEqual(['我的报名', '我的评价']);
     await tapEntry(home, '我的报名');
     await expect.poll(() => onScreen(page, 'MySign')).toBe(true);
   });
