@@ -13,6 +13,13 @@ export const activityTypeEntries: readonly FilterEntry[] = [
   { label: '驻场', value: '2' },
 ];
 
+/** The grading states as a filter: waiting for a grade, or graded. */
+export const evaluateEntries: readonly FilterEntry[] = [
+  { label: '评价状态', value: '' },
+  { label: '待评', value: '0' },
+  { label: '已评', value: '1' },
+];
+
 /** The items of a filter's dropdown; a tap on one hands its entry to `onPick`. */
 export function filterItems(
   { element }: Pick<ElementBuilders, 'element'>,

@@ -1,19 +1,20 @@
 // My publications: the company's activities by status, type and grading state or a keyword, each with its operation.
 import type { Rec } from '../../../runtime/types';
 import type { PageGlobals } from '../../page-globals';
+import {
+  activityTypeEntries,
+  evaluateEntries,
+  type FilterEntry,
+  filterItems,
+} from '../../site/filter-entries';
 import { replySucceeded, rowsOf, screenKit, textOf } from '../../site/screen-kit';
-
-interface Entry {
-  label: string;
-  value: string;
-}
 
 type FilterMember = 'ActiveStatus' | 'ActiveType' | 'EvaluateStatus';
 
 interface FilterList {
   member: FilterMember;
   label: string;
-  entries: Entry[];
+  entries: readonly FilterEntry[];
 }
 
 /** The three filter lists, by their index in `FillSelect`. */
@@ -32,20 +33,12 @@ const filterLists: Record<1 | 2 | 3, FilterList> = {
   2: {
     member: 'ActiveType',
     label: '.Js_TypeLabel',
-    entries: [
-      { label: '活动类型', value: '' },
-      { label: '临时', value: '1' },
-      { label: '驻场', value: '2' },
-    ],
+    entries: activityTypeEntries,
   },
   3: {
     member: 'EvaluateStatus',
     label: '.Js_EvaluateLabel',
-    entries: [
-      { label: '评价状态', value: '' },
-      { label: '待评', value: '0' },
-      { label: '已评', value: '1' },
-    ],
+    entries: evaluateEntries,
   },
 };
 
@@ -88,24 +81,20 @@ export function startMyRelease(globals: PageGlobals) {
       return statusPictures.get(status) ?? '';
     },
 
-    FillSelect(entries: Entry[], index: 1 | 2 | 3): void {
+    FillSelect(entries: readonly FilterEntry[], index: 1 | 2 | 3): void {
       const { member, label } = filterLists[index];
       Dom('.Js_DropdownEntries')
         .get(0)
         ?.replaceChildren(
-          ...entries.map((entry) => {
-            const item = element('li', '', entry.label);
-            item.addEventListener('click', () => {
-              Dom(label).text(entry.label);
-              MyRelease[member] = entry.value;
-              MyRelease.FillMyPublish(
-                MyRelease.ActiveStatus,
-                MyRelease.ActiveType,
-                MyRelease.EvaluateStatus,
-                '',
-              );
-            });
-            return item;
+          ...filterItems({ element }, entries, (entry) => {
+            Dom(label).text(entry.label);
+            MyRelease[member] = entry.value;
+            MyRelease.FillMyPublish(
+              MyRelease.ActiveStatus,
+              MyRelease.ActiveType,
+              MyRelease.EvaluateStatus,
+              '',
+            );
           }),
         );
       const panel = Dom('.Js_Dropdown');

@@ -1,7 +1,12 @@
 // My sign-ups: the guard's sign-ups through three filters or a keyword, withdraw, delete, and grading a company.
 import type { Rec } from '../../../runtime/types';
 import type { PageGlobals } from '../../page-globals';
-import { activityTypeEntries, type FilterEntry, filterItems } from '../../site/filter-entries';
+import {
+  activityTypeEntries,
+  evaluateEntries,
+  type FilterEntry,
+  filterItems,
+} from '../../site/filter-entries';
 import { errorOf, replySucceeded, rowsOf, screenKit, textOf } from '../../site/screen-kit';
 
 const statusEntries: FilterEntry[] = [
@@ -9,11 +14,6 @@ const statusEntries: FilterEntry[] = [
   { label: '已录取', value: '2' },
   { label: '未录取', value: '3' },
   { label: '招募取消', value: '4' },
-];
-const evaluateEntries: FilterEntry[] = [
-  { label: '评价状态', value: '' },
-  { label: '待评', value: '0' },
-  { label: '已评', value: '1' },
 ];
 
 const statusPictures: Record<string, string> = {
