@@ -352,6 +352,111 @@ export const migrations: readonly Migration[] = [
         .execute();
     },
   },
+  {
+    version: 7,
+    async up(db, { instantType, givenId }) {
+      // A session may hold a verified phone for one purpose until a time, before any account exists.
+      await db.schema.alterTable('sessions').addColumn('verified_purpose', 'text').execute();
+      await db.schema.alterTable('sessions').addColumn('verified_until', instantType).execute();
+
+      // One live code per session and purpose, kept as a digest; a new send replaces it.
+      await db.schema
+        .createTable('sms_codes')
+        .addColumn('session_key', 'text', (c) => c.notNull().references('sessions.key').onDelete('cascade'))
+        .addColumn('purpose', 'text', (c) => c.notNull().check(sql`purpose in ('regist', 'recover')`))
+        .addColumn('phone', 'text', (c) => c.notNull())
+        .addColumn('code_digest', 'text', (c) => c.notNull())
+        .addColumn('expires_at', instantType, (c) => c.notNull())
+        .addColumn('tries_left', 'integer', (c) => c.notNull())
+        .addColumn('created_at', instantType, (c) => c.notNull())
+        .addPrimaryKeyConstraint('sms_codes_key', ['session_key', 'purpose'])
+        .execute();
+      // Every send, for the limits per phone and per session.
+      await db.schema
+        .createTable('sms_sends')
+        .addColumn('id', 'integer', givenId)
+        .addColumn('phone', 'text', (c) => c.notNull())
+        .addColumn('session_key', 'text', (c) => c.notNull())
+        .addColumn('sent_at', instantType, (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('sms_sends_by_phone')
+        .on('sms_sends')
+        .columns(['phone', 'sent_at'])
+        .execute();
+      await db.schema
+        .createIndex('sms_sends_by_session')
+        .on('sms_sends')
+        .columns(['session_key', 'sent_at'])
+        .execute();
+      // The development sender's messages, shown on the phone that the host draws.
+      await db.schema
+        .createTable('sms_outbox')
+        .addColumn('id', 'integer', givenId)
+        .addColumn('phone', 'text', (c) => c.notNull())
+        .addColumn('text', 'text', (c) => c.notNull())
+        .addColumn('created_at', instantType, (c) => c.notNull())
+        .execute();
+
+      // The picture paths this server issued, with the session that uploaded each.
+      await db.schema
+        .createTable('uploads')
+        .addColumn('path', 'text', (c) => c.primaryKey())
+        .addColumn('session_key', 'text', (c) => c.notNull())
+        .addColumn('account_id', 'integer', (c) => c.references('accounts.id').onDelete('set null'))
+        .addColumn('size', 'integer', (c) => c.notNull())
+        .addColumn('created_at', instantType, (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('uploads_by_session')
+        .on('uploads')
+        .columns(['session_key', 'created_at'])
+        .execute();
+
+      // The guard's profile as the registration, the editor and the applicant profile read it.
+      const text = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo('');
+      for (const column of [
+        'head_img',
+        'age',
+        'ic_no1_pic_path',
+        'ic_no2_pic_path',
+        'security_staff_card_path',
+        'clothes_one',
+        'clothes_two',
+        'introduction',
+        'bank_name',
+        'bank_address',
+        'bank_account',
+      ])
+        await db.schema.alterTable('guard_profiles').addColumn(column, 'text', text).execute();
+      await db.schema
+        .alterTable('guard_profiles')
+        .addColumn('has_clothes', 'integer', (c) =>
+          c.notNull().defaultTo(0).check(sql`has_clothes in (0, 1)`),
+        )
+        .execute();
+
+      // The company's profile: 1 a property-management company, 2 a security company.
+      await db.schema
+        .alterTable('companies')
+        .addColumn('company_type', 'integer', (c) =>
+          c.notNull().defaultTo(2).check(sql`company_type in (1, 2)`),
+        )
+        .execute();
+      for (const column of ['province_id', 'city_id', 'county_id'])
+        await db.schema.alterTable('companies').addColumn(column, 'integer').execute();
+      for (const column of [
+        'address',
+        'link_man',
+        'link_phone',
+        'security_service_licence',
+        'business_license',
+        'logo',
+        'introduce',
+      ])
+        await db.schema.alterTable('companies').addColumn(column, 'text', text).execute();
+    },
+  },
 ];
 
 /**

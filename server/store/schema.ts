@@ -62,6 +62,19 @@ export interface AdvertisementTable {
 export interface CompanyTable {
   id: GivenId;
   name: string;
+  /** 1 a property-management company, 2 a security company. */
+  company_type: WithDefault<number>;
+  province_id: WithDefault<number | null>;
+  city_id: WithDefault<number | null>;
+  county_id: WithDefault<number | null>;
+  address: WithDefault<string>;
+  link_man: WithDefault<string>;
+  link_phone: WithDefault<string>;
+  /** Picture paths that this server issued, or empty. */
+  security_service_licence: WithDefault<string>;
+  business_license: WithDefault<string>;
+  logo: WithDefault<string>;
+  introduce: WithDefault<string>;
 }
 
 export interface AccountTable {
@@ -77,7 +90,10 @@ export interface AccountTable {
 export interface SessionTable {
   key: string;
   account_id: number | null;
+  /** A phone that an SMS code proved, for `verified_purpose`, until `verified_until`. */
   verified_phone: WithDefault<string | null>;
+  verified_purpose: WithDefault<SmsPurpose | null>;
+  verified_until: WithDefault<Instant | null>;
   device_id: WithDefault<string>;
   created_at: Instant;
   last_seen_at: Instant;
@@ -98,6 +114,57 @@ export interface GuardProfileTable {
   height: WithDefault<string>;
   weight: WithDefault<string>;
   security_staff_card_no: WithDefault<string>;
+  /** Picture paths that this server issued, or empty. */
+  head_img: WithDefault<string>;
+  age: WithDefault<string>;
+  ic_no1_pic_path: WithDefault<string>;
+  ic_no2_pic_path: WithDefault<string>;
+  security_staff_card_path: WithDefault<string>;
+  /** 1: he brings his own outfits. */
+  has_clothes: WithDefault<Flag>;
+  clothes_one: WithDefault<string>;
+  clothes_two: WithDefault<string>;
+  introduction: WithDefault<string>;
+  bank_name: WithDefault<string>;
+  bank_address: WithDefault<string>;
+  bank_account: WithDefault<string>;
+}
+
+/** What an SMS code is for: registering an account, or recovering a password. */
+export type SmsPurpose = 'regist' | 'recover';
+
+export interface SmsCodeTable {
+  session_key: string;
+  purpose: SmsPurpose;
+  phone: string;
+  code_digest: string;
+  expires_at: Instant;
+  tries_left: number;
+  created_at: Instant;
+}
+
+export interface SmsSendTable {
+  id: GivenId;
+  phone: string;
+  session_key: string;
+  sent_at: Instant;
+}
+
+export interface SmsOutboxTable {
+  id: GivenId;
+  phone: string;
+  text: string;
+  created_at: Instant;
+}
+
+export interface UploadTable {
+  /** Relative to the server's base, "Upload/…". */
+  path: string;
+  session_key: string;
+  account_id: WithDefault<number | null>;
+  /** Bytes stored. */
+  size: number;
+  created_at: Instant;
 }
 
 export interface ActivityTable {
@@ -211,6 +278,10 @@ export interface Schema {
   guard_grades: GuardGradeTable;
   account_marks: AccountMarkTable;
   messages: MessageTable;
+  sms_codes: SmsCodeTable;
+  sms_sends: SmsSendTable;
+  sms_outbox: SmsOutboxTable;
+  uploads: UploadTable;
 }
 
 /** The database as the queries use it: the store's own, or one transaction of it. */

@@ -18,6 +18,8 @@ import type { Db } from './schema';
 import { sessionQueries } from './sessions';
 import { signUpReviewQueries } from './sign-up-review';
 import { signUpQueries } from './sign-ups';
+import { smsOutboxQueries } from './sms-outbox';
+import { uploadQueries } from './uploads';
 
 export type { DatabaseLocation } from './engine';
 
@@ -41,6 +43,8 @@ function queries(db: Db, regionLists: ListCache<string>, regionsChanged: () => v
     marks: markQueries(db),
     publications: publicationQueries(db),
     signUpReview: signUpReviewQueries(db),
+    uploads: uploadQueries(db),
+    smsOutbox: smsOutboxQueries(db),
   };
 }
 
