@@ -22,6 +22,8 @@ export interface ServerApp {
   serverOrigin: string;
   /** Origins whose pages may read the server's replies with credentials. */
   allowedOrigins: ReadonlySet<string>;
+  /** Whether the page origin serves the development SMS outbox (with the demo data on). */
+  devSmsOutbox: boolean;
   /** A session unused for this long is over. */
   sessionIdleMs: number;
 }

@@ -94,6 +94,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
       serverOrigin,
       allowedOrigins: new Set([pageOrigin, ...(options.extraPageOrigins ?? [])]),
       sessionIdleMs: options.sessionIdleMs ?? 30 * 24 * 60 * 60 * 1000,
+      devSmsOutbox: options.demo ?? true,
     };
     servers[0].on('request', pageOriginListener(app));
     servers[1].on('request', serverOriginListener(app));

@@ -1,5 +1,11 @@
 import type { RequestListener } from 'node:http';
-import { appSettingsPath, appSettingsScript, logEndpointPath } from '../../src/wire/paths';
+import {
+  appSettingsPath,
+  appSettingsScript,
+  devSmsOutboxPath,
+  logEndpointPath,
+  type OutboxEntry,
+} from '../../src/wire/paths';
 import type { ServerApp } from '../app';
 import { cleanLogText } from '../log';
 import { readBody } from './body';
@@ -45,6 +51,37 @@ function answerSettingsScript({ request, response, settingsScript }: PageCall): 
   respond(request, response, 200, headers, settingsScript);
 }
 
+const outboxPageSize = 50;
+
+/** The development sender's messages, read by the phone host; absent with the demo off. */
+async function answerSmsOutbox({ app, request, response, query }: PageCall): Promise<void> {
+  if (!app.devSmsOutbox) {
+    respondText(request, response, 404, 'Not found');
+    return;
+  }
+  const after = query.get('after');
+  if (after !== null && !/^\d{1,15}$/.test(after)) {
+    respondText(request, response, 400, 'Bad request');
+    return;
+  }
+  const messages =
+    after === null
+      ? [await app.store.smsOutbox.latest()].filter((message) => message !== undefined)
+      : await app.store.smsOutbox.since(Number(after), outboxPageSize);
+  const entries: OutboxEntry[] = messages.map(({ id, phone, text, createdAt }) => ({
+    id,
+    phone,
+    text,
+    time: createdAt,
+  }));
+  const headers = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'X-Content-Type-Options': 'nosniff',
+    'Cache-Control': 'no-store',
+  };
+  respond(request, response, 200, headers, JSON.stringify(entries));
+}
+
 /** The phone host (the folder's index.html at "/") and the built pages. */
 const answerPage = ({ app, request, response, path }: PageCall): Promise<void> =>
   serveFile(request, response, app.pagesFolder, path);
@@ -53,6 +90,7 @@ const answerPage = ({ app, request, response, path }: PageCall): Promise<void> =
 export const pageRoutes = defineRoutes<PageCall>([
   { path: logEndpointPath, methods: ['POST'], answer: answerLogPost },
   { path: appSettingsPath, methods: ['GET', 'HEAD'], answer: answerSettingsScript },
+  { path: devSmsOutboxPath, methods: ['GET'], answer: answerSmsOutbox },
   { below: '', methods: ['GET', 'HEAD'], answer: answerPage },
 ]);
 

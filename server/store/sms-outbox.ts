@@ -22,5 +22,13 @@ export function smsOutboxQueries(db: Db) {
         .orderBy('id')
         .limit(limit)
         .execute(),
+    /** The latest message, if any. */
+    latest: (): Promise<OutboxMessage | undefined> =>
+      db
+        .selectFrom('sms_outbox')
+        .select(['id', 'phone', 'text', 'created_at as createdAt'])
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst(),
   };
 }

@@ -40,3 +40,18 @@ export const methodRoadAddress = (serverBase: string): string =>
 /** The upload's full address for a server base ending in "/". */
 export const uploadAddress = (serverBase: string): string =>
   `${serverBase}${uploadPath.slice(1)}?${uploadQuery}`;
+
+/**
+ * The development outbox at the page origin, served only with the demo data on: GET `?after=ID`
+ * answers the messages after that id, oldest first, as a JSON list of `OutboxEntry`; without
+ * `after`, the newest message alone (none when the outbox is empty), from which a reader starts.
+ */
+export const devSmsOutboxPath = '/dev/sms-outbox';
+
+/** One message of the development outbox; `time` in ms since 1970 by the server's clock. */
+export interface OutboxEntry {
+  id: number;
+  phone: string;
+  text: string;
+  time: number;
+}

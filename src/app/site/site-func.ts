@@ -9,6 +9,7 @@ import { makeLoginState } from './login-state';
 import { pageParamOf } from './page-param';
 import { cityList, countyList, provinceList, type RegionList, regionOptions } from './regions';
 import { fieldsOf } from './reply';
+import { makeUploadImg } from './upload-img';
 
 /** What the app utilities use of the server gateway. */
 export interface Gateway {
@@ -21,7 +22,8 @@ export interface Gateway {
 }
 
 interface DomSet {
-  off(type: string): DomSet;
+  /** Without a type, every handler. */
+  off(type?: string): DomSet;
   on(type: string, handler: (event: { currentTarget: EventTarget | null }) => void): DomSet;
 }
 
@@ -90,6 +92,12 @@ export function createSiteFunc(deps: SiteFuncDeps) {
     Alert(msg: unknown): void {
       win.alert(msg);
     },
+    UploadImg: makeUploadImg({
+      win,
+      address: uploadAddress(serverBase),
+      uploader: () => runtime()?.uploader,
+      dom: deps.dom,
+    }),
     CheckCardID: checkCardID,
     Login(callback?: (result: boolean) => void): void {
       const login = state.readLogin();
