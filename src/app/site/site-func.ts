@@ -29,7 +29,7 @@ interface DomSet {
 
 export interface SiteFuncDeps {
   cmn: Cmn;
-  win: Window;
+  win: Window & typeof globalThis;
   /** The server origin's base address, absolute and ending in "/". */
   serverBase: string;
   /** The gateway, when the page loads it. */

@@ -44,7 +44,7 @@ interface PickerSet {
 }
 
 export interface UploadImgDeps {
-  win: Window;
+  win: Window & typeof globalThis;
   /** The upload address. */
   address: string;
   uploader(): Uploader | undefined;
@@ -113,7 +113,7 @@ export function makeUploadImg(deps: UploadImgDeps) {
           const file = (picker as HTMLInputElement).files?.[0];
           // A cancelled pick leaves no file.
           if (!file) return;
-          const reader = new FileReader();
+          const reader = new win.FileReader();
           reader.onerror = () => fail?.({ ErrMsg: undecodableText });
           reader.onload = () => {
             start?.(picker as HTMLInputElement);

@@ -8,6 +8,8 @@ import { folderOf, packagePageUrl } from './package-address';
 import { drawPhone, screenSizeOf } from './phone';
 import { memoryStore, openProtectedStore, type ProtectedStore } from './protected-store';
 import { handleFor, runtimeFor, type SharedRuntime } from './runtime-object';
+import { drawSmsInbox, type SmsInbox } from './sms-inbox';
+import { followSmsOutbox } from './sms-outbox';
 import { taskRunner } from './tasks';
 import { createUploader } from './uploader';
 
@@ -49,6 +51,17 @@ export async function startHost(win: Window): Promise<void> {
   const phone = drawPhone(doc.body, size);
   const folder = folderOf(win.location.href);
   const dialogs = createDialogs(phone.dialogs, report);
+  let inbox: SmsInbox | undefined;
+  followSmsOutbox(
+    win,
+    {
+      ready: () => {
+        inbox = drawSmsInbox(phone);
+      },
+      received: (entries) => inbox?.receive(entries),
+    },
+    report,
+  );
   const storage = localStore(win);
 
   let manifest: AppManifest;

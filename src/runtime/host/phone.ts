@@ -21,6 +21,8 @@ export interface Phone {
   closed: HTMLElement;
   /** The layer of the host's dialogs, above the windows. */
   dialogs: HTMLElement;
+  /** The row of keys below the screen. */
+  keys: HTMLElement;
   backKey: HTMLButtonElement;
   restartKey: HTMLButtonElement;
   quitKey: HTMLButtonElement;
@@ -32,7 +34,7 @@ export interface Phone {
   showClosed(shown: boolean): void;
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(
+export function element<K extends keyof HTMLElementTagNameMap>(
   doc: Document,
   tag: K,
   className: string,
@@ -44,7 +46,8 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-function key(doc: Document, id: string, label: string): HTMLButtonElement {
+/** A key of the phone's frame, `id` "key-NAME". */
+export function phoneKey(doc: Document, id: string, label: string): HTMLButtonElement {
   const button = element(doc, 'button', 'phone-key', label);
   button.type = 'button';
   button.id = id;
@@ -52,7 +55,8 @@ function key(doc: Document, id: string, label: string): HTMLButtonElement {
   return button;
 }
 
-function clockText(now: Date): string {
+/** The time of day as the phone shows it, "HH:MM". */
+export function clockText(now: Date): string {
   const two = (value: number) => String(value).padStart(2, '0');
   return `${two(now.getHours())}:${two(now.getMinutes())}`;
 }
@@ -95,9 +99,9 @@ export function drawPhone(host: HTMLElement, size: Size): Phone {
   screen.append(windows, splash, closed, dialogs);
 
   const keys = element(doc, 'div', 'phone-keys');
-  const backKey = key(doc, 'key-back', '返回');
-  const restartKey = key(doc, 'key-restart', '重启');
-  const quitKey = key(doc, 'key-quit', '退出');
+  const backKey = phoneKey(doc, 'key-back', '返回');
+  const restartKey = phoneKey(doc, 'key-restart', '重启');
+  const quitKey = phoneKey(doc, 'key-quit', '退出');
   keys.append(backKey, restartKey, quitKey);
 
   phone.append(status, screen, keys);
@@ -108,6 +112,7 @@ export function drawPhone(host: HTMLElement, size: Size): Phone {
     splash,
     closed,
     dialogs,
+    keys,
     backKey,
     restartKey,
     quitKey,
