@@ -85,8 +85,8 @@ export function makeUploadImg(deps: UploadImgDeps) {
       canvas.height = height;
       context.drawImage(image, 0, 0);
       const jpeg = canvas.toDataURL('image/jpeg', jpegQuality);
-      // A canvas too large to encode gives an empty data URL.
       const uploader = deps.uploader();
+      // A canvas too large to encode gives an empty data URL.
       if (!jpeg.startsWith('data:image/jpeg') || !uploader) {
         finish(false, { ErrMsg: uploader ? undecodableText : uploadFailedText });
         return;
