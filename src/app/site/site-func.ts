@@ -131,4 +131,12 @@ export function createSiteFunc(deps: SiteFuncDeps) {
   return { siteFunc, quitOnDoubleBack };
 }
 
-export type SiteFunc = ReturnType<typeof createSiteFunc>['siteFunc'];
+export type SiteFunc = ReturnType<typeof createSiteFunc>['siteFunc'] & {
+  /** Binds a file picker to the picture upload: `start` once the file is read, then `success` or `fail` with the reply. */
+  UploadImg?(
+    demo: string,
+    start?: (picker: Element) => void,
+    success?: (reply: unknown) => void,
+    fail?: (reply: unknown) => void,
+  ): void;
+};
