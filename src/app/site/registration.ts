@@ -23,10 +23,12 @@ const readyColor = '#4183ed';
 export const typed = (globals: Pick<PageGlobals, 'Dom'>, selector: string): string =>
   globals.Dom(selector).val() ?? '';
 
-/** The message that refuses a password, or undefined when it may be set. */
-export function passwordFault(password: string): string | undefined {
-  if (password === '') return '请输入密码';
-  if (password.length < 6) return '密码长度不够';
+/** The password as typed, or undefined (its refusal shown) when it is empty or shorter than 6. */
+export function typedPassword(globals: Pick<PageGlobals, 'Dom' | 'SiteFunc'>): string | undefined {
+  const password = typed(globals, '.Js_Password');
+  const fault = password === '' ? '请输入密码' : password.length < 6 ? '密码长度不够' : undefined;
+  if (fault === undefined) return password;
+  globals.SiteFunc.Alert(fault);
   return undefined;
 }
 
@@ -133,42 +135,58 @@ const fileNameOf = (value: string): string =>
   value.slice(Math.max(value.lastIndexOf('\\'), value.lastIndexOf('/')) + 1);
 
 /**
- * Binds a picture row to the upload: the label shows the picked file and the loading box shows; a
- * success keeps the reply's path, a failure shows its reason; the loading box goes in both cases.
+ * Binds each picture row to the upload: the label shows the picked file and the loading box shows; a
+ * success keeps the reply's path in `paths`, a failure shows its reason; the loading box goes in both cases.
  */
-export function bindPictureRow(globals: Globals, row: PictureRow, keep: (path: string) => void): void {
+export function bindPictureRows<K extends string>(
+  globals: Globals,
+  rows: Record<K, PictureRow>,
+  paths: Record<K, string>,
+): void {
   const { Dom, SiteFunc } = globals;
   const loading = () => Dom('.LoadTip');
-  SiteFunc.UploadImg?.(
-    row.picker,
-    (picker) => {
-      Dom(row.label).text(fileNameOf(Dom(picker).val() ?? ''));
-      loading().show();
-    },
-    (reply) => {
-      keep(textOf(fieldsOf(reply).Path));
-      loading().hide();
-    },
-    (reply) => {
-      SiteFunc.Alert(errorOf(reply));
-      loading().hide();
-    },
-  );
+  for (const [picture, row] of Object.entries(rows) as [K, PictureRow][]) {
+    SiteFunc.UploadImg?.(
+      row.picker,
+      (picker) => {
+        Dom(row.label).text(fileNameOf(Dom(picker).val() ?? ''));
+        loading().show();
+      },
+      (reply) => {
+        paths[picture] = textOf(fieldsOf(reply).Path);
+        loading().hide();
+      },
+      (reply) => {
+        SiteFunc.Alert(errorOf(reply));
+        loading().hide();
+      },
+    );
+  }
 }
 
 /** Gives every picture label its own text back. */
-export function resetPictureLabels(globals: Pick<PageGlobals, 'Dom'>, rows: readonly PictureRow[]): void {
-  for (const row of rows) globals.Dom(row.label).text(row.placeholder);
+export function resetPictureLabels(
+  globals: Pick<PageGlobals, 'Dom'>,
+  rows: Record<string, PictureRow>,
+): void {
+  for (const row of Object.values(rows)) globals.Dom(row.label).text(row.placeholder);
 }
 
-/** The agreement overlay: its text, and whether it is open. */
-export function agreementOverlay(globals: Pick<PageGlobals, 'window' | 'Dom'>) {
-  const { Dom } = globals;
+/**
+ * The agreement overlay and the header back button: once registered the back button opens the shell;
+ * with the agreement open it only closes it; else it empties the form and opens the chooser.
+ */
+export function agreementAndBack(
+  globals: Pick<PageGlobals, 'window' | 'Dom' | 'SiteFunc'>,
+  registered: () => boolean,
+  emptyForm: () => void,
+) {
+  const { Dom, SiteFunc } = globals;
   fillAgreement(globals.window.document, '.Js_AgreementText');
   let open = false;
   return {
     /** Binds the agreement line to open the overlay, replacing an earlier binding. */
-    bind(): void {
+    bindAgreement(): void {
       Dom('.Js_XieYi')
         .off('click')
         .on('click', () => {
@@ -176,13 +194,22 @@ export function agreementOverlay(globals: Pick<PageGlobals, 'window' | 'Dom'>) {
           open = true;
         });
     },
-    /** Closes the overlay when it is open; true when it was. */
-    close(): boolean {
-      if (!open) return false;
-      Dom('.Js_YongHuXieYi').hide();
-      open = false;
-      return true;
+    /** Binds the header back button, replacing an earlier binding. */
+    bindBack(): void {
+      Dom('.Js_Back')
+        .off('click')
+        .on('click', () => {
+          if (registered()) SiteFunc.GoTo('Main.html');
+          else if (open) {
+            Dom('.Js_YongHuXieYi').hide();
+            open = false;
+          } else {
+            emptyForm();
+            SiteFunc.GoTo('Registered.html');
+          }
+        });
     },
+    /** Marks the agreement closed. */
     reset(): void {
       open = false;
     },

@@ -135,8 +135,8 @@ export type SiteFunc = ReturnType<typeof createSiteFunc>['siteFunc'] & {
   /** Binds a file picker to the picture upload: `start` once the file is read, then `success` or `fail` with the reply. */
   UploadImg?(
     demo: string,
-    start?: (picker: Element) => void,
-    success?: (reply: unknown) => void,
-    fail?: (reply: unknown) => void,
+    start?: (picker: HTMLInputElement) => void,
+    success?: (reply: Rec) => void,
+    fail?: (reply: Rec) => void,
   ): void;
 };

@@ -1,15 +1,15 @@
 // Company registration: the phone verified by SMS, a password, then the profile, sent in one request.
 import type { PageGlobals } from '../../page-globals';
 import {
-  agreementOverlay,
-  bindPictureRow,
+  agreementAndBack,
+  bindPictureRows,
   freshSmsState,
   type PictureRow,
-  passwordFault,
   resetPictureLabels,
   smsSteps,
   stepPanels,
   typed,
+  typedPassword,
 } from '../../site/registration';
 import { fieldsOf, paramOf, replySucceeded, screenKit } from '../../site/screen-kit';
 
@@ -25,7 +25,6 @@ const pictureRows = {
   BusinessLicense: { picker: '.Js_Business', label: '.Js_BusinessLabel', placeholder: '请上传营业执照' },
   CompanyLogo: { picker: '.Js_Logo', label: '.Js_LogoLabel', placeholder: '请上传营业LOGO' },
 } satisfies Record<string, PictureRow>;
-type Picture = keyof typeof pictureRows;
 
 const profileFields = [
   '.Js_CompanyName',
@@ -43,7 +42,6 @@ export function startRegister1(globals: PageGlobals) {
   const state = { _CompanyType: '1', _Password: '' };
   let _HasRegist = false;
   const sms1 = smsSteps(globals, sms);
-  const agreement = agreementOverlay(globals);
 
   /** A region list's choice; the placeholder gives the empty text. */
   const region = (selector: string): string => {
@@ -54,25 +52,18 @@ export function startRegister1(globals: PageGlobals) {
   function emptyProfile(): void {
     Dom(profileFields.join(', ')).val('');
     Dom(regionLists.join(', ')).val('-1');
-    resetPictureLabels(globals, Object.values(pictureRows));
+    resetPictureLabels(globals, pictureRows);
   }
+  const agreement = agreementAndBack(globals, () => _HasRegist, emptyProfile);
 
   const Registerd1 = {
     ShowDiv: stepPanels(globals, titles),
     CutDown: sms1.CutDown,
     UpDateInfo(): void {
-      const paths: Record<Picture, string> = {
-        SecurityServiceLicence: '',
-        BusinessLicense: '',
-        CompanyLogo: '',
-      };
+      const paths = { SecurityServiceLicence: '', BusinessLicense: '', CompanyLogo: '' };
       let busy = false;
-      for (const [picture, row] of Object.entries(pictureRows) as [Picture, PictureRow][]) {
-        bindPictureRow(globals, row, (path) => {
-          paths[picture] = path;
-        });
-      }
-      agreement.bind();
+      bindPictureRows(globals, pictureRows, paths);
+      agreement.bindAgreement();
       Dom('.Js_SubUserInfo')
         .off('click')
         .on('click', () => {
@@ -117,25 +108,11 @@ export function startRegister1(globals: PageGlobals) {
   };
 
   function setPassword(): void {
-    const password = typed(globals, '.Js_Password');
-    const fault = passwordFault(password);
-    if (fault) {
-      SiteFunc.Alert(fault);
-      return;
-    }
+    const password = typedPassword(globals);
+    if (password === undefined) return;
     state._Password = password;
     Registerd1.ShowDiv(2);
     Dom('.Js_RegistPhone').text(sms._RegistPhone);
-  }
-
-  function back(): void {
-    if (_HasRegist) {
-      SiteFunc.GoTo('Main.html');
-      return;
-    }
-    if (agreement.close()) return;
-    emptyProfile();
-    SiteFunc.GoTo('Registered.html');
   }
 
   CurPage.BeforeShow.Add((raw: unknown) => {
@@ -149,7 +126,7 @@ export function startRegister1(globals: PageGlobals) {
     Dom('.Js_Next1').off('click').on('click', setPassword);
     Registerd1.UpDateInfo();
     SiteFunc.FillProvince();
-    Dom('.Js_Back').off('click').on('click', back);
+    agreement.bindBack();
   });
   return Registerd1;
 }

@@ -2,15 +2,15 @@
 import type { PageGlobals } from '../../page-globals';
 import { ageByCard } from '../../site/card-age';
 import {
-  agreementOverlay,
-  bindPictureRow,
+  agreementAndBack,
+  bindPictureRows,
   freshSmsState,
   type PictureRow,
-  passwordFault,
   resetPictureLabels,
   smsSteps,
   stepPanels,
   typed,
+  typedPassword,
 } from '../../site/registration';
 import { errorOf, replySucceeded, rowsOf, screenKit, textOf } from '../../site/screen-kit';
 
@@ -35,7 +35,6 @@ const pictureRows = {
   ClothesOne: outfitRow('One'),
   ClothesTwo: outfitRow('Two'),
 } satisfies Record<string, PictureRow>;
-type Picture = keyof typeof pictureRows;
 
 /** Emptied by a save and by leaving: the bank choice stays. */
 const clearedFields = [
@@ -59,9 +58,8 @@ export function startRegister2(globals: PageGlobals) {
   const { post, element } = screenKit(globals);
   const sms = freshSmsState();
   const sms2 = smsSteps(globals, sms);
-  const agreement = agreementOverlay(globals);
   let _HasRegist = false;
-  const paths: Record<Picture, string> = {
+  const paths = {
     ICNo1PicPath: '',
     ICNo2PicPath: '',
     SecurityStaffCardPath: '',
@@ -76,8 +74,9 @@ export function startRegister2(globals: PageGlobals) {
   function emptyFields(): void {
     Dom(clearedFields.join(', ')).val('');
     Dom('.Js_Sex, .Js_WantCity').val('-1');
-    resetPictureLabels(globals, Object.values(pictureRows));
+    resetPictureLabels(globals, pictureRows);
   }
+  const agreement = agreementAndBack(globals, () => _HasRegist, emptyFields);
 
   /** The first test that the profile fails, in the order of the form's messages. */
   function profileFault(): string | undefined {
@@ -143,12 +142,8 @@ export function startRegister2(globals: PageGlobals) {
   }
 
   function register(): void {
-    const password = typed(globals, '.Js_Password');
-    const fault = passwordFault(password);
-    if (fault) {
-      SiteFunc.Alert(fault);
-      return;
-    }
+    const password = typedPassword(globals);
+    if (password === undefined) return;
     const phone = sms._RegistPhone;
     post('Register', { Phone: phone, Password: password }, (reply) => {
       if (!replySucceeded(reply)) {
@@ -170,24 +165,10 @@ export function startRegister2(globals: PageGlobals) {
     else Dom('.Js_ClothBlock').hide();
   }
 
-  function back(): void {
-    if (_HasRegist) {
-      SiteFunc.GoTo('Main.html');
-      return;
-    }
-    if (agreement.close()) return;
-    emptyFields();
-    SiteFunc.GoTo('Registered.html');
-  }
-
   const Register2 = {
     CutDown: sms2.CutDown,
     UpDateInfo(): void {
-      for (const [picture, row] of Object.entries(pictureRows) as [Picture, PictureRow][]) {
-        bindPictureRow(globals, row, (path) => {
-          paths[picture] = path;
-        });
-      }
+      bindPictureRows(globals, pictureRows, paths);
       Dom('.Js_ICNo').on('keydown keyup', () => {
         const card = typed(globals, '.Js_ICNo');
         if (SiteFunc.CheckCardID(card)) age = String(Register2.GetAgeByCard(card));
@@ -196,7 +177,7 @@ export function startRegister2(globals: PageGlobals) {
       Dom('.Js_Introduction').on('keydown keyup', () => {
         Dom('.Js_IntroCount').text(introductionLength - typed(globals, '.Js_Introduction').length);
       });
-      agreement.bind();
+      agreement.bindAgreement();
       Dom('.Js_SubUserInfo').on('click', submit);
     },
     FillOpenCity(): void {
@@ -223,7 +204,7 @@ export function startRegister2(globals: PageGlobals) {
     sms2.bind(() => Register2.ShowDiv(1));
     Dom('.Js_ClearCode').on('click', () => Dom('.Js_Code').val(''));
     Dom('.Js_Next1').on('click', register);
-    Dom('.Js_Back').on('click', back);
+    agreement.bindBack();
     Register2.UpDateInfo();
     Register2.FillOpenCity();
   });

@@ -1,15 +1,19 @@
 import { startRegister1 } from '../../../../src/app/screens/Register1/screen';
 import { startRegister2 } from '../../../../src/app/screens/Register2/screen';
+import type { SiteFunc } from '../../../../src/app/site/site-func';
 import { type ScreenPage, screenPage } from '../screen-page';
 
 export type Registration = 'Register1' | 'Register2';
 
 const starts = { Register1: startRegister1, Register2: startRegister2 };
 
+type UploadImg = Parameters<NonNullable<SiteFunc['UploadImg']>>;
+
+/** The callbacks that a picker was bound with. */
 interface Upload {
-  start?: (picker: Element) => void;
-  success?: (reply: unknown) => void;
-  fail?: (reply: unknown) => void;
+  start: UploadImg[1];
+  success: UploadImg[2];
+  fail: UploadImg[3];
 }
 
 export interface RegistrationPage extends ScreenPage {
