@@ -1,5 +1,5 @@
 // What the two registrations share: the SMS steps, the password test, the step panels, the picture
-// rows and the agreement overlay.
+// rows, the agreement overlay and the header back button.
 import type { PageGlobals } from '../page-globals';
 import { fillAgreement } from './agreement';
 import { errorOf, fieldsOf, replySucceeded, screenKit, textOf } from './screen-kit';
