@@ -528,6 +528,115 @@ pictures.push({
   },
 });
 
+// The registrations: the kind tiles, the three step pictures, the marks, the loading and success pictures.
+const building = (ctx, w, h, [color]) => {
+  const s = h * 0.8;
+  ctx.translate(w / 2, h / 2);
+  ctx.fillStyle = color;
+  ctx.fillRect(-s * 0.3, -s * 0.45, s * 0.6, s * 0.9);
+  ctx.fillStyle = '#fff';
+  for (let row = 0; row < 4; row++) {
+    for (let column = 0; column < 3; column++) {
+      ctx.fillRect(-s * 0.22 + column * s * 0.16, -s * 0.36 + row * s * 0.17, s * 0.1, s * 0.1);
+    }
+  }
+  ctx.fillRect(-s * 0.06, s * 0.3, s * 0.12, s * 0.15);
+};
+// The cap's peak, drawn over a person in the same box.
+const cap = (ctx, w, h, [color]) => {
+  const s = h * 0.8;
+  ctx.translate(w / 2, h / 2);
+  ctx.fillStyle = color;
+  ctx.beginPath();
+  ctx.ellipse(0, -s * 0.36, s * 0.26, s * 0.07, 0, 0, Math.PI * 2);
+  ctx.fill();
+};
+const tile = (figure, color) => [
+  { draw: pill, args: ['#eaf1fb', null] },
+  { draw: figure, args: [color], x: 30, y: 15, w: 140, h: 100 },
+];
+pictures.push({ file: 'images/Register/Company.png', w: 200, h: 130, layers: tile(building, green) });
+pictures.push({
+  file: 'images/Register/Tenement.png',
+  w: 200,
+  h: 130,
+  layers: [...tile(building, blue), { draw: shield, args: [orange], x: 110, y: 60, w: 60, h: 60 }],
+});
+pictures.push({
+  file: 'images/Register/Security.png',
+  w: 200,
+  h: 130,
+  layers: [...tile(person, blue), { draw: cap, args: [orange], x: 30, y: 15, w: 140, h: 100 }],
+});
+for (let done = 1; done <= 3; done++) {
+  pictures.push({
+    file: `images/Register/Step${done}.jpg`,
+    w: 640,
+    h: 120,
+    type: 'image/jpeg',
+    args: [blue, pale, done],
+    draw: (ctx, w, h, [color, rest, done]) => {
+      ctx.fillStyle = '#eef3fa';
+      ctx.fillRect(0, 0, w, h);
+      const step = w / 3;
+      ctx.fillStyle = rest;
+      ctx.fillRect(step / 2, h / 2 - 4, step * 2, 8);
+      ctx.fillStyle = color;
+      ctx.fillRect(step / 2, h / 2 - 4, step * (done - 1), 8);
+      for (let i = 0; i < 3; i++) {
+        const x = step * (i + 0.5);
+        ctx.fillStyle = i < done ? color : rest;
+        ctx.beginPath();
+        ctx.arc(x, h / 2, 30, 0, Math.PI * 2);
+        ctx.fill();
+        // One bar for the first step, two for the second, three for the third.
+        ctx.fillStyle = '#fff';
+        for (let bar = 0; bar <= i; bar++) ctx.fillRect(x - i * 6 + bar * 12 - 3, h / 2 - 12, 6, 24);
+      }
+    },
+  });
+}
+pictures.push({ file: 'images/Register/Yes.png', w: 40, h: 40, draw: pill, args: [green, 'tick'] });
+pictures.push({ file: 'images/Register/No.png', w: 40, h: 40, draw: pill, args: [gray, 'cross'] });
+pictures.push({
+  file: 'images/Register/Loading.png',
+  w: 120,
+  h: 120,
+  args: ['#ffffff'],
+  draw: (ctx, w, h, [color]) => {
+    ctx.translate(w / 2, h / 2);
+    ctx.strokeStyle = color;
+    ctx.lineWidth = w * 0.09;
+    ctx.lineCap = 'round';
+    for (let i = 0; i < 12; i++) {
+      ctx.globalAlpha = (i + 1) / 12;
+      ctx.beginPath();
+      ctx.moveTo(0, -w * 0.22);
+      ctx.lineTo(0, -w * 0.4);
+      ctx.stroke();
+      ctx.rotate(Math.PI / 6);
+    }
+  },
+});
+pictures.push({
+  file: 'images/Register/Success.png',
+  w: 400,
+  h: 300,
+  layers: [
+    { draw: pill, args: [green, 'tick'], x: 110, y: 20, w: 180, h: 180 },
+    {
+      args: [pale],
+      draw: (ctx, w, _h, [color]) => {
+        ctx.fillStyle = color;
+        ctx.beginPath();
+        ctx.roundRect(60, 230, w - 120, 20, 10);
+        ctx.roundRect(110, 266, w - 220, 16, 8);
+        ctx.fill();
+      },
+    },
+  ],
+});
+
 // The demo's advertisement posters, which the server copies into its picture folder.
 for (const [index, colors] of [
   [blue, '#6ea3de'],

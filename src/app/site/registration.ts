@@ -1,0 +1,217 @@
+// What the two registrations share: the SMS steps, the password test, the step panels, the picture
+// rows, the agreement overlay and the header back button.
+import type { PageGlobals } from '../page-globals';
+import { fillAgreement } from './agreement';
+import { errorOf, fieldsOf, replySucceeded, screenKit, textOf } from './screen-kit';
+
+type Globals = Pick<PageGlobals, 'window' | 'Dom' | 'SiteFunc' | 'CmnAjax'>;
+
+/** The SMS state of a registration: `_RegistPhone`, not the phone field, is the phone registered. */
+export interface SmsState {
+  _CanSendSms: boolean;
+  _RegistPhone: string;
+  _HasSendSms: boolean;
+}
+
+export const freshSmsState = (): SmsState => ({ _CanSendSms: true, _RegistPhone: '', _HasSendSms: false });
+
+const countdownSeconds = 60;
+const waitingColor = '#e3e3e3';
+const readyColor = '#4183ed';
+
+/** A text field's value as typed. */
+export const typed = (globals: Pick<PageGlobals, 'Dom'>, selector: string): string =>
+  globals.Dom(selector).val() ?? '';
+
+/** The password as typed, or undefined (its refusal shown) when it is empty or shorter than 6. */
+export function typedPassword(globals: Pick<PageGlobals, 'Dom' | 'SiteFunc'>): string | undefined {
+  const password = typed(globals, '.Js_Password');
+  const fault = password === '' ? '请输入密码' : password.length < 6 ? '密码长度不够' : undefined;
+  if (fault === undefined) return password;
+  globals.SiteFunc.Alert(fault);
+  return undefined;
+}
+
+/** The verify button with its countdown, and the code check of step 1. */
+export function smsSteps(globals: Globals, state: SmsState) {
+  const { window, Dom, SiteFunc } = globals;
+  const { post } = screenKit(globals);
+
+  function CutDown(): void {
+    const button = Dom('.Js_Verify').css('background-color', waitingColor);
+    let left = countdownSeconds;
+    const tick = (): void => {
+      left -= 1;
+      if (left > 0) {
+        button.text(`${left}S`);
+        window.setTimeout(tick, 1000);
+        return;
+      }
+      button.text('验证').css('background-color', readyColor);
+      state._CanSendSms = true;
+    };
+    window.setTimeout(tick, 1000);
+  }
+
+  /** Refused: the button may be used again and the server's reason shows. */
+  const refused = (reply: unknown): void => {
+    state._CanSendSms = true;
+    SiteFunc.Alert(errorOf(reply));
+  };
+
+  function verify(): void {
+    if (!state._CanSendSms) return;
+    const phone = typed(globals, '.Js_Phone');
+    if (!SiteFunc.CheckPhone(phone)) {
+      SiteFunc.Alert('手机号格式错误');
+      return;
+    }
+    state._CanSendSms = false;
+    post('CompanyRegistCheckPhone', { Phone: phone }, (checked) => {
+      if (!replySucceeded(checked)) {
+        refused(checked);
+        return;
+      }
+      post('SendSms', { Phone: phone }, (sent) => {
+        if (!replySucceeded(sent)) {
+          refused(sent);
+          return;
+        }
+        state._RegistPhone = phone;
+        state._HasSendSms = true;
+        CutDown();
+      });
+    });
+  }
+
+  function checkCode(verified: () => void): void {
+    if (!state._HasSendSms) {
+      SiteFunc.Alert('请先发送短信验证');
+      return;
+    }
+    const code = typed(globals, '.Js_Code');
+    if (code === '') {
+      SiteFunc.Alert('请输入验证码');
+      return;
+    }
+    post('CheckSMSCode', { Code: code }, (reply) => {
+      if (replySucceeded(reply)) verified();
+      else SiteFunc.Alert('验证码错误');
+    });
+  }
+
+  /** Binds the verify button and step 1's "下一步", replacing earlier bindings. */
+  function bind(verified: () => void): void {
+    Dom('.Js_Verify').off('click').on('click', verify);
+    Dom('.Js_Next')
+      .off('click')
+      .on('click', () => checkCode(verified));
+  }
+
+  return { CutDown, bind };
+}
+
+/** Shows step panel `step` (0, 1 or 2) alone, with its header title. */
+export function stepPanels(globals: Pick<PageGlobals, 'window' | 'Dom'>, titles: readonly string[]) {
+  const { window, Dom } = globals;
+  return (step: number): void => {
+    window.document.querySelectorAll('.Js_Step').forEach((panel, index) => {
+      if (index === step) Dom(panel).show();
+      else Dom(panel).hide();
+    });
+    Dom('.HeaderTitle').text(titles[step] ?? '');
+  };
+}
+
+/** A picture row: its file picker, its label and the label's own text. */
+export interface PictureRow {
+  picker: string;
+  label: string;
+  placeholder: string;
+}
+
+/** The name of a picked file from a picker's value, which a browser may give under a made-up folder. */
+const fileNameOf = (value: string): string =>
+  value.slice(Math.max(value.lastIndexOf('\\'), value.lastIndexOf('/')) + 1);
+
+/**
+ * Binds each picture row to the upload: the label shows the picked file and the loading box shows; a
+ * success keeps the reply's path in `paths`, a failure shows its reason; the loading box goes in both cases.
+ */
+export function bindPictureRows<K extends string>(
+  globals: Globals,
+  rows: Record<K, PictureRow>,
+  paths: Record<K, string>,
+): void {
+  const { Dom, SiteFunc } = globals;
+  const loading = () => Dom('.LoadTip');
+  for (const [picture, row] of Object.entries(rows) as [K, PictureRow][]) {
+    SiteFunc.UploadImg?.(
+      row.picker,
+      (picker) => {
+        Dom(row.label).text(fileNameOf(Dom(picker).val() ?? ''));
+        loading().show();
+      },
+      (reply) => {
+        paths[picture] = textOf(fieldsOf(reply).Path);
+        loading().hide();
+      },
+      (reply) => {
+        SiteFunc.Alert(errorOf(reply));
+        loading().hide();
+      },
+    );
+  }
+}
+
+/** Gives every picture label its own text back. */
+export function resetPictureLabels(
+  globals: Pick<PageGlobals, 'Dom'>,
+  rows: Record<string, PictureRow>,
+): void {
+  for (const row of Object.values(rows)) globals.Dom(row.label).text(row.placeholder);
+}
+
+/**
+ * The agreement overlay and the header back button: once registered the back button opens the shell;
+ * with the agreement open it only closes it; else it empties the form and opens the chooser.
+ */
+export function agreementAndBack(
+  globals: Pick<PageGlobals, 'window' | 'Dom' | 'SiteFunc'>,
+  registered: () => boolean,
+  emptyForm: () => void,
+) {
+  const { Dom, SiteFunc } = globals;
+  fillAgreement(globals.window.document, '.Js_AgreementText');
+  let open = false;
+  return {
+    /** Binds the agreement line to open the overlay, replacing an earlier binding. */
+    bindAgreement(): void {
+      Dom('.Js_XieYi')
+        .off('click')
+        .on('click', () => {
+          Dom('.Js_YongHuXieYi').show();
+          open = true;
+        });
+    },
+    /** Binds the header back button, replacing an earlier binding. */
+    bindBack(): void {
+      Dom('.Js_Back')
+        .off('click')
+        .on('click', () => {
+          if (registered()) SiteFunc.GoTo('Main.html');
+          else if (open) {
+            Dom('.Js_YongHuXieYi').hide();
+            open = false;
+          } else {
+            emptyForm();
+            SiteFunc.GoTo('Registered.html');
+          }
+        });
+    },
+    /** Marks the agreement closed. */
+    reset(): void {
+      open = false;
+    },
+  };
+}
