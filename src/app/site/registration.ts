@@ -146,7 +146,7 @@ export function bindPictureRows<K extends string>(
   const { Dom, SiteFunc } = globals;
   const loading = () => Dom('.LoadTip');
   for (const [picture, row] of Object.entries(rows) as [K, PictureRow][]) {
-    SiteFunc.UploadImg?.(
+    SiteFunc.UploadImg(
       row.picker,
       (picker) => {
         Dom(row.label).text(fileNameOf(Dom(picker).val() ?? ''));

@@ -139,12 +139,4 @@ export function createSiteFunc(deps: SiteFuncDeps) {
   return { siteFunc, quitOnDoubleBack };
 }
 
-export type SiteFunc = ReturnType<typeof createSiteFunc>['siteFunc'] & {
-  /** Binds a file picker to the picture upload: `start` once the file is read, then `success` or `fail` with the reply. */
-  UploadImg?(
-    demo: string,
-    start?: (picker: HTMLInputElement) => void,
-    success?: (reply: Rec) => void,
-    fail?: (reply: Rec) => void,
-  ): void;
-};
+export type SiteFunc = ReturnType<typeof createSiteFunc>['siteFunc'];
