@@ -241,9 +241,17 @@ describe('the company’s profile on registration', () => {
     ['a county without its city', { ProvinceID: '1', CountryID: '1' }, accountTexts.badRegion],
     ['an unknown province', { ProvinceID: '98765' }, accountTexts.badRegion],
     ['a logo this server did not issue', { CompanyLogo: 'Upload/elsewhere.png' }, accountTexts.badPicture],
-    ['a licence path out of the folder', { SecurityServiceLicence: '../../etc/passwd' }, accountTexts.badPicture],
+    [
+      'a licence path out of the folder',
+      { SecurityServiceLicence: '../../etc/passwd' },
+      accountTexts.badPicture,
+    ],
     ['a name of 51 characters', { CompanyName: '名'.repeat(51) }, '公司名称不能超过50个字'],
-    ['an introduction of 1001 characters', { CompanyIntroduce: '介'.repeat(1001) }, '企业介绍不能超过1000个字'],
+    [
+      'an introduction of 1001 characters',
+      { CompanyIntroduce: '介'.repeat(1001) },
+      '企业介绍不能超过1000个字',
+    ],
     ['company type 3', { CompanyType: '3' }, '参数错误：CompanyType'],
     ['a province key of letters', { ProvinceID: 'abc' }, '参数错误：ProvinceID'],
   ])('with %s is refused, the verification kept', async (_, changes, ErrMsg) => {
