@@ -1,20 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { accountTexts } from '../../../../server/methods/accounts/account-texts';
 import { refusals } from '../../../../server/methods/reply';
+import { issuedPath as issuedPathOf, postAs, success } from '../../account-fixtures';
 import { addActivity, newGuard, rowsOf, signUp } from '../../activity-fixtures';
 import { startClockedRig } from '../../clocked-rig';
 import { lookInto } from '../../same-database';
-import { postAs, success } from '../../sms-fixtures';
 
 const rig = startClockedRig();
 
-let issuedNumber = 0;
-/** A picture path that this server issued. */
-async function issuedPath(): Promise<string> {
-  const path = `Upload/profile-${++issuedNumber}.jpg`;
-  await rig.servers.store.uploads.record(path, 'some-session', null, 100, rig.now);
-  return path;
-}
+const issuedPath = () => issuedPathOf(rig.servers, rig.now);
 
 /** The 19 fields of the registration's profile step, in the order the screen sends them. */
 async function registrationForm(Phone: string): Promise<Record<string, string>> {

@@ -2,10 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { verifyPassword } from '../../../../server/accounts/passwords';
 import { accountTexts } from '../../../../server/methods/accounts/account-texts';
 import { smsLimits } from '../../../../server/sms/limits';
+import {
+  freshPhone,
+  issuedPath as issuedPathOf,
+  lastCodeTo,
+  postAs,
+  success,
+  verifiedSession,
+} from '../../account-fixtures';
 import { type Row, rowsOf } from '../../activity-fixtures';
 import { startClockedRig } from '../../clocked-rig';
 import { lookInto } from '../../same-database';
-import { freshPhone, lastCodeTo, postAs, success, verifiedSession } from '../../sms-fixtures';
 import { callMethod, demoCompany, demoGuard } from '../../test-servers';
 
 const rig = startClockedRig();
@@ -57,13 +64,7 @@ const registrations = [
   ['Register', guardRegister, 'guard'],
 ] as const;
 
-let issuedNumber = 0;
-/** A picture path that this server issued. */
-async function issuedPath(): Promise<string> {
-  const path = `Upload/registration-${++issuedNumber}.png`;
-  await rig.servers.store.uploads.record(path, 'some-session', null, 100, rig.now);
-  return path;
-}
+const issuedPath = () => issuedPathOf(rig.servers, rig.now);
 
 describe.each(registrations)('%s', (_, registerBy, kind) => {
   it('with the verified phone makes the account and logs it in with a new session', async () => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ServerOptions } from '../../../../server/main';
 import { accountTexts } from '../../../../server/methods/accounts/account-texts';
 import type { SmsSender } from '../../../../server/sms/sender';
-import { postAs, success } from '../../sms-fixtures';
+import { postAs, success } from '../../account-fixtures';
 import { startTestServers, type TestServers } from '../../test-servers';
 
 let servers: TestServers | undefined;

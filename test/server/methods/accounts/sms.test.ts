@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { accountTexts } from '../../../../server/methods/accounts/account-texts';
 import { smsLimits } from '../../../../server/sms/limits';
+import { freshPhone, lastCodeTo, postAs, success, verifiedSession } from '../../account-fixtures';
 import { startClockedRig } from '../../clocked-rig';
 import { lookInto } from '../../same-database';
-import { freshPhone, lastCodeTo, postAs, success, verifiedSession } from '../../sms-fixtures';
 import { demoCompany, demoGuard } from '../../test-servers';
 
 const rig = startClockedRig();

@@ -41,3 +41,12 @@ export async function verifiedSession(servers: TestServers, phone: string, cooki
 }
 
 export const success = { IsSuccess: 1, ErrMsg: '' };
+
+let issuedNumber = 0;
+
+/** A new picture path that the server counts as issued by its upload. */
+export async function issuedPath(servers: TestServers, now: number): Promise<string> {
+  const path = `Upload/issued-${++issuedNumber}.png`;
+  await servers.store.uploads.record(path, 'some-session', null, 100, now);
+  return path;
+}
