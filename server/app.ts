@@ -1,6 +1,7 @@
 import type { LoginThrottle, Timing } from './accounts/login-throttle';
 import type { LogSink } from './log';
 import type { MethodSettings, MethodTable } from './methods/table';
+import type { SmsSender } from './sms/sender';
 import type { Store } from './store/store';
 
 /** What the routes of both origins share. */
@@ -9,6 +10,8 @@ export interface ServerApp {
   methods: MethodTable;
   methodSettings: MethodSettings;
   loginThrottle: LoginThrottle;
+  /** Delivers the SMS codes; null when none is configured. */
+  smsSender: SmsSender | null;
   timing: Timing;
   log: LogSink;
   /** Receives each message posted to the log endpoint, as read (capped, not cleaned). */

@@ -12,6 +12,7 @@ import { type ServerOptions, storeLocation } from './options';
 import { defaultUtcOffsetMinutes } from './rules/calendar';
 import { copyDemoPictures } from './seed/demo-pictures';
 import { seedDemo } from './seed/seed-demo';
+import { outboxSender } from './sms/sender';
 import { openStore, type Store } from './store/store';
 
 /** For the scripts and benchmarks that call the built server: the method road's address at a base. */
@@ -69,7 +70,8 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
   }
   try {
     const uploadFolder = resolve(options.uploadFolder ?? 'data/upload');
-    if (isNew && (options.demo ?? true)) {
+    const demo = options.demo ?? true;
+    if (isNew && demo) {
       await seedDemo(store, timing.now(), methodSettings.utcOffsetMinutes);
       await copyDemoPictures(uploadFolder);
     }
@@ -84,6 +86,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
       methods: Object.freeze({ ...appMethods, ...options.extraMethods }),
       methodSettings,
       loginThrottle: new LoginThrottle(store, { ...defaultLoginThrottle, ...options.loginThrottle }, timing),
+      smsSender: options.smsSender ?? (demo ? outboxSender(store, timing.now) : null),
       timing,
       log: options.log ?? consoleLog,
       pageLog: options.pageLog,

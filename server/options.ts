@@ -1,6 +1,7 @@
 import type { LoginThrottleSettings, Timing } from './accounts/login-throttle';
 import type { LogSink } from './log';
 import type { MethodTable } from './methods/table';
+import type { SmsSender } from './sms/sender';
 import { type DatabaseLocation, databaseLocation } from './store/engine';
 
 export interface ServerOptions {
@@ -14,8 +15,10 @@ export interface ServerOptions {
   databaseUrl?: string;
   /** The SQLite file, created with its folder; ":memory:" for none. Default data/app.sqlite. */
   databaseFile?: string;
-  /** Fill a new database with the demo data. Default true. */
+  /** Fill a new database with the demo data, and keep the SMS messages in the development outbox. Default true. */
   demo?: boolean;
+  /** Delivers the SMS codes. Default the development outbox with the demo on, else none: no code is sent. */
+  smsSender?: SmsSender;
   /** The app's current version, answered by GetVersion.aspx. Default "1.0". */
   appVersion?: string;
   /** Folder of the built pages. Default dist/app. */

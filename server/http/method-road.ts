@@ -125,6 +125,7 @@ function answerAs(
     account: session.account,
     session,
     loginThrottle: app.loginThrottle,
+    smsSender: app.smsSender,
     now: () => app.timing.now(),
     today: () => dayAt(app.timing.now(), app.methodSettings.utcOffsetMinutes),
     settings: app.methodSettings,

@@ -1,5 +1,8 @@
+import { guardProfileMethods } from './accounts/guard-profile';
 import { homeTipMethods } from './accounts/home-tip';
 import { loginMethods } from './accounts/login';
+import { registrationMethods } from './accounts/registration';
+import { smsMethods } from './accounts/sms';
 import { activityStatusMethods } from './activities/activity-status';
 import { advertisementMethods } from './activities/advertisements';
 import { activityDetailMethods } from './activities/details';
@@ -19,6 +22,9 @@ import { mergeMethods } from './table';
 /** Every method of the road. */
 export const appMethods = mergeMethods(
   loginMethods,
+  smsMethods,
+  registrationMethods,
+  guardProfileMethods,
   regionMethods,
   advertisementMethods,
   activityListMethods,

@@ -1,6 +1,8 @@
 import { methodParam } from '../../src/wire/paths';
 import type { LoginThrottle } from '../accounts/login-throttle';
+import type { SmsSender } from '../sms/sender';
 import type { Account, AccountKind } from '../store/accounts';
+import type { Verification } from '../store/sessions';
 import type { Store } from '../store/store';
 import type { ParamKinds, ParamValues } from './params';
 import type { Refusal, ReplyFields } from './reply';
@@ -21,9 +23,11 @@ export interface MethodContext<A extends Account | null = Account | null> {
   store: Store;
   /** The logged-in account of the caller's session; null when nobody is logged in. */
   account: A;
-  /** The session: started by a login, ended by a logout or a refused login. */
+  /** The session: made by the first SMS step, started anew by a login, ended by a logout or a refused login. */
   session: SessionControl;
   loginThrottle: LoginThrottle;
+  /** Delivers the SMS codes; null when none is configured, and then no code is sent. */
+  smsSender: SmsSender | null;
   /** The server's clock, in milliseconds. */
   now(): number;
   /** The server's calendar day at its clock, in its time zone, 'YYYY-MM-DD'. */
@@ -40,6 +44,12 @@ export interface MethodSettings {
 }
 
 export interface SessionControl {
+  /** The key of the caller's session; undefined while he has none. */
+  readonly key: string | undefined;
+  /** What an SMS code proved in the session, while it holds; null otherwise. */
+  readonly verification: Verification | null;
+  /** The caller's session, made without an account (its cookie set) when he has none; gives its key. */
+  ensure(): Promise<string>;
   /** Replaces the caller's session by a new one for the account. */
   start(accountId: number, deviceId: string): Promise<void>;
   /** Ends the caller's session, if any, and clears its cookie. */

@@ -57,7 +57,7 @@ export interface DemoAccount {
   password: string;
   intentionCityId: number;
   /** A guard's profile; without one, or with empty fields, his profile is not complete. */
-  profile?: GuardProfile;
+  profile?: Partial<GuardProfile>;
 }
 
 const demoCompanyPhone = '13800000001';

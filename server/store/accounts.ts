@@ -67,18 +67,29 @@ export function accountQueries(db: Db) {
           .returning('id')
           .executeTakeFirstOrThrow()
       ).id,
-    /** The names the account goes by: its company's, and a guard's own ("" where none). */
-    names: async (accountId: number): Promise<{ companyName: string; userName: string }> =>
+    /** The names and pictures the account goes by: its company's, and a guard's own ("" where none). */
+    summary: async (
+      accountId: number,
+    ): Promise<{ companyName: string; companyLogo: string; userName: string; headImage: string }> =>
       db
         .selectFrom('accounts as a')
         .leftJoin('companies as company', 'company.id', 'a.company_id')
         .leftJoin('guard_profiles as profile', 'profile.account_id', 'a.id')
         .select((eb) => [
           eb.fn.coalesce('company.name', sql.lit('')).as('companyName'),
+          eb.fn.coalesce('company.logo', sql.lit('')).as('companyLogo'),
           eb.fn.coalesce('profile.user_name', sql.lit('')).as('userName'),
+          eb.fn.coalesce('profile.head_img', sql.lit('')).as('headImage'),
         ])
         .where('a.id', '=', accountId)
         .executeTakeFirstOrThrow(),
+    async setIntentionCity(accountId: number, cityId: number | null): Promise<void> {
+      await db
+        .updateTable('accounts')
+        .set({ intention_city_id: cityId })
+        .where('id', '=', accountId)
+        .execute();
+    },
     count: async (): Promise<number> =>
       (
         await db

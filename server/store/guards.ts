@@ -1,6 +1,8 @@
+import type { Updateable } from 'kysely';
 import { flagOf } from './engine';
-import type { Db } from './schema';
+import type { Db, GuardProfileTable } from './schema';
 
+/** A guard's profile: texts, picture paths that this server issued, and the outfit flag. */
 export interface GuardProfile {
   userName: string;
   icNo: string;
@@ -8,7 +10,43 @@ export interface GuardProfile {
   height: string;
   weight: string;
   securityStaffCardNo: string;
+  headImg: string;
+  age: string;
+  icNo1PicPath: string;
+  icNo2PicPath: string;
+  securityStaffCardPath: string;
+  /** 1: he brings his own outfits. */
+  hasClothes: number;
+  clothesOne: string;
+  clothesTwo: string;
+  introduction: string;
+  bankName: string;
+  bankAddress: string;
+  bankAccount: string;
 }
+
+const profileColumns = {
+  userName: 'user_name',
+  icNo: 'ic_no',
+  sex: 'sex',
+  height: 'height',
+  weight: 'weight',
+  securityStaffCardNo: 'security_staff_card_no',
+  headImg: 'head_img',
+  age: 'age',
+  icNo1PicPath: 'ic_no1_pic_path',
+  icNo2PicPath: 'ic_no2_pic_path',
+  securityStaffCardPath: 'security_staff_card_path',
+  hasClothes: 'has_clothes',
+  clothesOne: 'clothes_one',
+  clothesTwo: 'clothes_two',
+  introduction: 'introduction',
+  bankName: 'bank_name',
+  bankAddress: 'bank_address',
+  bankAccount: 'bank_account',
+} as const satisfies Record<keyof GuardProfile, keyof GuardProfileTable>;
+
+type ProfileColumns = Omit<Updateable<GuardProfileTable>, 'account_id'>;
 
 /** The guards' profiles, one per guard account. */
 export function guardQueries(db: Db) {
@@ -30,19 +68,21 @@ export function guardQueries(db: Db) {
         .executeTakeFirst();
       return row?.complete === 1;
     },
-    async setProfile(accountId: number, profile: GuardProfile): Promise<void> {
-      const fields = {
-        user_name: profile.userName,
-        ic_no: profile.icNo,
-        sex: profile.sex,
-        height: profile.height,
-        weight: profile.weight,
-        security_staff_card_no: profile.securityStaffCardNo,
-      };
+    /** Sets the fields given; the others keep their values (empty in a new profile). */
+    async setProfile(accountId: number, profile: Partial<GuardProfile>): Promise<void> {
+      const fields: ProfileColumns = {};
+      for (const [field, column] of Object.entries(profileColumns) as [keyof GuardProfile, string][]) {
+        const value = profile[field];
+        if (value !== undefined) Object.assign(fields, { [column]: value });
+      }
       await db
         .insertInto('guard_profiles')
         .values({ account_id: accountId, ...fields })
-        .onConflict((conflict) => conflict.column('account_id').doUpdateSet(fields))
+        .onConflict((conflict) =>
+          Object.keys(fields).length === 0
+            ? conflict.column('account_id').doNothing()
+            : conflict.column('account_id').doUpdateSet(fields),
+        )
         .execute();
     },
   };

@@ -1,6 +1,7 @@
 import { type Expression, type SqlBool, sql } from 'kysely';
 import type { AboutActivity } from '../rules/activity-messages';
 import { tellGuards } from './activity-messages';
+import { asFlag } from './engine';
 import type { Db } from './schema';
 
 /** The filter of a review list; null is no filter on that field. */
@@ -67,8 +68,8 @@ export function signUpReviewQueries(db: Db) {
           if (filter.sex !== null) rules.push(eb('guard.sex', '=', filter.sex));
           const card = eb.fn.coalesce('guard.security_staff_card_no', sql.lit(''));
           if (filter.hasCard !== null) rules.push(eb(card, filter.hasCard ? '<>' : '=', ''));
-          // No guard has told of clothes of his own yet: every one counts as having none.
-          if (filter.hasClothes === true) rules.push(sql<SqlBool>`1 = 0`);
+          const clothes = eb.fn.coalesce('guard.has_clothes', sql.lit(0));
+          if (filter.hasClothes !== null) rules.push(eb(clothes, '=', asFlag(filter.hasClothes)));
           return eb.and(rules);
         })
         .$if(filter.byGoodGrades, (query) => query.orderBy('goodGrades', 'desc'))

@@ -18,6 +18,7 @@ import type { Db } from './schema';
 import { sessionQueries } from './sessions';
 import { signUpReviewQueries } from './sign-up-review';
 import { signUpQueries } from './sign-ups';
+import { smsQueries } from './sms';
 import { smsOutboxQueries } from './sms-outbox';
 import { uploadQueries } from './uploads';
 
@@ -44,6 +45,7 @@ function queries(db: Db, regionLists: ListCache<string>, regionsChanged: () => v
     publications: publicationQueries(db),
     signUpReview: signUpReviewQueries(db),
     uploads: uploadQueries(db),
+    sms: smsQueries(db),
     smsOutbox: smsOutboxQueries(db),
   };
 }

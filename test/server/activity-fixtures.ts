@@ -12,7 +12,7 @@ const dayMs = 24 * 60 * 60 * 1000;
 /** Today moved by whole days, as the server dates it. */
 export const day = (offset: number): string => dayAt(Date.now() + offset * dayMs);
 
-export const completeProfile: GuardProfile = {
+export const completeProfile: Partial<GuardProfile> = {
   userName: '测试',
   icNo: '440106199001011235',
   sex: '1',
@@ -27,7 +27,7 @@ let activityNumber = 0;
 /** A new guard with his own phone, logged in; returns his cookie and id. */
 export async function newGuard(
   servers: TestServers,
-  profile: GuardProfile | null = completeProfile,
+  profile: Partial<GuardProfile> | null = completeProfile,
 ): Promise<{ cookie: string; id: number }> {
   const phone = `1370000${String(++accountNumber).padStart(4, '0')}`;
   const id = await servers.store.accounts.add({

@@ -7,8 +7,8 @@ export const homeTipMethods = defineMethods({
     who: 'anyone',
     async run(_params, { account, store }) {
       if (!account) return { data: [] };
-      const [names, unread, news] = await Promise.all([
-        store.accounts.names(account.id),
+      const [summary, unread, news] = await Promise.all([
+        store.accounts.summary(account.id),
         store.messages.unreadCounts(account.id),
         store.marks.newItems(account.id),
       ]);
@@ -17,11 +17,10 @@ export const homeTipMethods = defineMethods({
         data: [
           {
             CorpID: account.companyId ?? '',
-            CompanyName: isGuard ? '' : names.companyName,
-            // No pictures are kept for accounts yet.
-            CompanyLogo: '',
-            UserName: isGuard ? names.userName : '',
-            HeadImage: '',
+            CompanyName: isGuard ? '' : summary.companyName,
+            CompanyLogo: isGuard ? '' : summary.companyLogo,
+            UserName: isGuard ? summary.userName : '',
+            HeadImage: isGuard ? summary.headImage : '',
             SystemNews: unread[messageTypes.system.code],
             ActiveNews: unread[messageTypes.activity.code],
             EvaluateNews: unread[messageTypes.grade.code],

@@ -118,6 +118,44 @@ describe('the session', () => {
   });
 });
 
+describe('a session before an account', () => {
+  const sendSms = (Phone: string) => fetch(servers.methodUrl('SendSms', { Phone }, 'cb'));
+  const accountsOfSessions = () =>
+    lookInto(servers.database, async (db) =>
+      (await db.selectFrom('sessions').select('account_id').execute()).map((row) => row.account_id),
+    );
+
+  it('is made by the first SMS step with the login’s cookie, and has nobody logged in', async () => {
+    const response = await sendSms('15911112222');
+    expect(await response.text()).toBe('cb({"IsSuccess":1,"ErrMsg":""})');
+    const [setCookie] = response.headers.getSetCookie();
+    expect(setCookie).toMatch(/^sid=[A-Za-z0-9_-]{43}; Path=\/; HttpOnly; SameSite=Strict$/);
+    const cookie = (setCookie ?? '').split(';', 1)[0];
+    const who = await callMethod(servers, 'script', 'WhoAmI', {}, { cookie });
+    expect(who.reply.ErrMsg).toBe('请先登录');
+    expect(who.sessionCookie).toBeUndefined();
+    expect(await accountsOfSessions()).toContain(null);
+  });
+
+  it('is replaced by a new one at a login, with its codes', async () => {
+    const response = await sendSms('15911113333');
+    expect(await response.text()).toBe('cb({"IsSuccess":1,"ErrMsg":""})');
+    const cookie = (response.headers.getSetCookie()[0] ?? '').split(';', 1)[0];
+    const codes = () =>
+      lookInto(
+        servers.database,
+        async (db) => (await db.selectFrom('sms_codes').select('phone').execute()).length,
+      );
+    const before = await codes();
+    const { sessionCookie } = await callMethod(servers, 'script', 'UserLogin', demoGuard, { cookie });
+    expect(`sid=${sessionCookie}`).not.toBe(cookie);
+    expect(await codes()).toBe(before - 1);
+    expect(
+      (await callMethod(servers, 'script', 'WhoAmI', {}, { cookie: `sid=${sessionCookie}` })).reply.Phone,
+    ).toBe(demoGuard.Phone);
+  });
+});
+
 describe('the kind of account', () => {
   it.each([
     ['a guard', demoGuard, 'GuardOnly', { IsSuccess: 1 }],

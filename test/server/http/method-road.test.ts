@@ -179,8 +179,8 @@ describe('every outcome is a well-formed reply', () => {
     'by the %s road, when the database fails while finding the session, is the busy refusal',
     async (road) => {
       const { sessions } = servers.store;
-      const account = sessions.account;
-      sessions.account = async () => {
+      const find = sessions.find;
+      sessions.find = async () => {
         throw new Error('connection lost to db.example');
       };
       servers.logLines.length = 0;
@@ -190,7 +190,7 @@ describe('every outcome is a well-formed reply', () => {
         expect(response.status).toBe(200);
         expect(reply).toEqual({ IsSuccess: 0, ErrMsg: '服务器繁忙，请稍后再试', ErrMsgID: '', data: [] });
       } finally {
-        sessions.account = account;
+        sessions.find = find;
       }
       await expect.poll(() => servers.logLines.length).toBe(2);
       expect(servers.logLines[0]).toMatch(/^method GetProvince failed: Error at /);

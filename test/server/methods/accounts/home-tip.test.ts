@@ -64,6 +64,28 @@ describe('the personal centre’s summary', () => {
     });
   });
 
+  const picture = 'Upload/picture-of-the-summary.png';
+  it.each([
+    [
+      'a guard shows his head picture',
+      async () => (await newGuard(rig.servers, { userName: '测试', headImg: picture })).cookie,
+      { CompanyLogo: '', HeadImage: picture },
+    ],
+    [
+      'a company shows its logo',
+      async () => {
+        const company = await newCompany(rig.servers);
+        await lookInto(rig.servers.database, (db) =>
+          db.updateTable('companies').set({ logo: picture }).where('id', '=', company.id).execute(),
+        );
+        return company.cookie;
+      },
+      { CompanyLogo: picture, HeadImage: '' },
+    ],
+  ])('of %s', async (_, make, pictures) => {
+    expect(await homeTip(await make())).toMatchObject(pictures);
+  });
+
   it('counts the account’s own unread messages of each type', async () => {
     const guard = await newGuard(rig.servers);
     const other = await newGuard(rig.servers);

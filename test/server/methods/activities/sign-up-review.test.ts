@@ -50,17 +50,18 @@ async function grade(guardId: number, cookie: string, good: number): Promise<voi
 
 beforeAll(async () => {
   activityId = await addActivity(rig.servers, rig.companyId);
-  // Name, sex, card number, good grades; the last two end withdrawn and hidden.
+  // Name, sex, card number, own outfits, good grades; the last two end withdrawn and hidden.
   const people = [
-    ['甲', '1', 'B123', 0],
-    ['乙', '2', '', 2],
-    ['丙', '1', '', 1],
-    ['丁', '2', 'C456', 3],
-    ['戊', '1', '', 0],
-    ['己', '1', '', 0],
+    ['甲', '1', 'B123', 0, 0],
+    ['乙', '2', '', 1, 2],
+    ['丙', '1', '', 0, 1],
+    ['丁', '2', 'C456', 1, 3],
+    ['戊', '1', '', 1, 0],
+    ['己', '1', '', 0, 0],
   ] as const;
-  for (const [userName, sex, securityStaffCardNo, good] of people) {
-    const guard = await newGuard(rig.servers, { ...completeProfile, userName, sex, securityStaffCardNo });
+  for (const [userName, sex, securityStaffCardNo, hasClothes, good] of people) {
+    const profile = { ...completeProfile, userName, sex, securityStaffCardNo, hasClothes };
+    const guard = await newGuard(rig.servers, profile);
     await signUp(rig.servers, activityId, guard.cookie);
     guards[userName] = { id: guard.id, signUpId: await signUpIdOf(rig.servers, activityId, guard.id) };
     await grade(guard.id, guard.cookie, good);
@@ -145,11 +146,13 @@ describe('the sign-ups of an activity', () => {
     ['Sex 2', { Sex: '2' }, ['乙', '丁']],
     ['SecurityStaffCardNo 1: a card', { SecurityStaffCardNo: '1' }, ['甲', '丁']],
     ['SecurityStaffCardNo 2: no card', { SecurityStaffCardNo: '2' }, ['乙', '丙', '己']],
-    ['HasClothes 1: no guard has told of clothes', { HasClothes: '1' }, []],
-    ['HasClothes 0', { HasClothes: '0' }, ['甲', '乙', '丙', '丁', '己']],
+    ['HasClothes 1: his own outfits', { HasClothes: '1' }, ['乙', '丁']],
+    ['HasClothes 0: none of his own', { HasClothes: '0' }, ['甲', '丙', '己']],
     ['Count 1: most good grades first', { Count: '1' }, ['丁', '乙', '丙', '甲', '己']],
     ['Count of another text', { Count: '2' }, ['甲', '乙', '丙', '丁', '己']],
     ['the more filters together', { Sex: '1', SecurityStaffCardNo: '2', HasClothes: '0' }, ['丙', '己']],
+    ['outfits and sex together', { Sex: '2', HasClothes: '1' }, ['乙', '丁']],
+    ['outfits and a card together', { SecurityStaffCardNo: '1', HasClothes: '1' }, ['丁']],
     ['Status 3 and Sex 1', { Status: '3', Sex: '1' }, ['丙', '己']],
     [
       'identity fields, which are ignored',
