@@ -2,7 +2,7 @@ import { uploadQuery } from '../../src/wire/paths';
 import { looksLikeSessionId, sessionCookieName, sessionKey } from '../accounts/session-keys';
 import { failureOf } from '../methods/dispatch';
 import { refusals } from '../methods/reply';
-import { dataUrlBase64, decodedLength } from '../uploads/data-url';
+import { dataUrlBase64, decodeBase64, decodedLength } from '../uploads/data-url';
 import { maxPictureBytes, uploadBodyLimit, uploadsPerWindow, uploadWindowMs } from '../uploads/limits';
 import { judgePicture } from '../uploads/picture-format';
 import { removePicture, storePicture } from '../uploads/stored-pictures';
@@ -119,9 +119,10 @@ function pictureBytes(parts: readonly FormPart[]): Buffer {
     return field.value;
   }
   const base64 = dataUrlBase64(field.value);
-  if (base64 === null) return refuse(uploadTexts.noPicture);
-  if (decodedLength(base64) > maxPictureBytes) return refuse(uploadTexts.tooLarge);
-  return Buffer.from(base64, 'base64');
+  const length = base64 ? decodedLength(base64) : -1;
+  if (base64 === null || length < 0) return refuse(uploadTexts.noPicture);
+  if (length > maxPictureBytes) return refuse(uploadTexts.tooLarge);
+  return decodeBase64(base64, length) ?? refuse(uploadTexts.noPicture);
 }
 
 function send({ request, response, corsOrigin }: ServerCall, status: number, reply: UploadReply): void {
