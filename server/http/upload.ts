@@ -93,12 +93,18 @@ async function acceptPicture({ app, request, query }: ServerCall): Promise<strin
   if (verdict === 'broken') return refuse(uploadTexts.broken);
 
   const stored = await storePicture(app.uploadFolder, bytes, verdict.format);
-  // Counted again with the record, so that uploads at the same moment cannot pass the limit together.
-  const recorded = await app.store.inWriteTransaction(async (tx) => {
-    if ((await tx.uploads.countSince(key, since)) >= uploadsPerWindow) return false;
-    await tx.uploads.record(stored.path, key, uploader.accountId, bytes.length, now);
-    return true;
-  });
+  let recorded: boolean;
+  try {
+    // Counted again with the record, so that uploads at the same moment cannot pass the limit together.
+    recorded = await app.store.inWriteTransaction(async (tx) => {
+      if ((await tx.uploads.countSince(key, since)) >= uploadsPerWindow) return false;
+      await tx.uploads.record(stored.path, key, uploader.accountId, bytes.length, now);
+      return true;
+    });
+  } catch (error) {
+    await removePicture(stored).catch(() => {});
+    throw error;
+  }
   if (!recorded) {
     await removePicture(stored);
     return refuse(uploadTexts.tooMany);

@@ -41,6 +41,13 @@ function uploadForm(picture: string, replaced: Record<string, string> = {}): For
   return form;
 }
 
+/** A form that sends the picture as a file. */
+function fileForm(bytes: Buffer): FormData {
+  const form = new FormData();
+  form.append('ImageData', new Blob([new Uint8Array(bytes)]), 'photo.png');
+  return form;
+}
+
 interface Uploaded {
   response: Response;
   reply: UploadReply;
@@ -149,6 +156,15 @@ describe('uploading a picture', () => {
     expect((await upload(form)).reply).toEqual(accepted);
   });
 
+  it('takes a picture sent as a file', async () => {
+    const form = new FormData();
+    form.append('InputName', 'ImageData');
+    form.append('ImageData', new Blob([new Uint8Array(png)]), 'photo.gif');
+    const { reply } = await upload(form);
+    expect(reply).toEqual(accepted);
+    expect(reply.Path.endsWith('.png')).toBe(true);
+  });
+
   it('records the uploading account, or none for a session before its account', async () => {
     const { reply } = await upload(uploadForm(dataUrl(png)), { cookie: await verifiedForRegistration() });
     expect(reply).toEqual(accepted);
@@ -181,6 +197,8 @@ describe('a refused upload answers JSON and stores nothing', () => {
       uploadForm(dataUrl(pngPicture({ size: maxPictureBytes + 1 }))),
       uploadTexts.tooLarge,
     ],
+    ['a file over 2 MB', fileForm(pngPicture({ size: maxPictureBytes + 1 })), uploadTexts.tooLarge],
+    ['an SVG file', fileForm(svg), uploadTexts.notPicture],
     ['a form without the picture', uploadForm('', { InputName: 'Nothing' }), uploadTexts.noPicture],
     ['a picture that is no data URL', uploadForm(png.toString('base64')), uploadTexts.noPicture],
     [
