@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { dataUrl, pngPicture } from '../test/fixtures/pictures.mjs';
+import { appUploadFields, dataUrl, pngPicture } from '../test/fixtures/pictures.mjs';
 import { benchEngines } from './databases.mjs';
 import { notOnPostgres } from './postgres.mjs';
 
@@ -73,16 +73,7 @@ function startServerProcess(options) {
 /** The form the app posts, as bytes with its Content-Type, made once so the client's work is not timed. */
 async function uploadBody(picture) {
   const form = new FormData();
-  for (const [name, value] of [
-    ['limitSize', '2'],
-    ['InputName', 'ImageData'],
-    ['ImageData', dataUrl(picture)],
-    ['SavePath', '/Upload'],
-    ['LimitSuffixName', 'jpg,png,jpeg'],
-    ['IsAutoCreateFolder', '1'],
-    ['InputName', 'ImageData'],
-  ])
-    form.append(name, value);
+  for (const [name, value] of appUploadFields(dataUrl(picture))) form.append(name, value);
   const request = new Request('http://localhost/', { method: 'POST', body: form });
   return { type: request.headers.get('content-type'), bytes: Buffer.from(await request.arrayBuffer()) };
 }

@@ -6,7 +6,7 @@ import { type UploadReply, uploadTexts } from '../../../server/http/upload';
 import { refusals } from '../../../server/methods/reply';
 import { maxPictureBytes, uploadsPerWindow, uploadWindowMs } from '../../../server/uploads/limits';
 import { uploadAddress, uploadPath } from '../../../src/wire/paths';
-import { dataUrl, pngPicture } from '../../fixtures/pictures.mjs';
+import { appUploadFields, dataUrl, pngPicture } from '../../fixtures/pictures.mjs';
 import { lookInto } from '../same-database';
 import { demoGuard, logIn, startTestServers, type TestServers } from '../test-servers';
 
@@ -28,16 +28,7 @@ const storedFiles = () => (existsSync(uploadFolder()) ? readdirSync(uploadFolder
 /** The form the app posts, in its order, with some fields replaced. */
 function uploadForm(picture: string, replaced: Record<string, string> = {}): FormData {
   const form = new FormData();
-  const fields: [string, string][] = [
-    ['limitSize', '2'],
-    ['InputName', 'ImageData'],
-    ['ImageData', picture],
-    ['SavePath', '/Upload'],
-    ['LimitSuffixName', 'jpg,png,jpeg'],
-    ['IsAutoCreateFolder', '1'],
-    ['InputName', 'ImageData'],
-  ];
-  for (const [name, value] of fields) form.append(name, replaced[name] ?? value);
+  for (const [name, value] of appUploadFields(picture)) form.append(name, replaced[name] ?? value);
   return form;
 }
 
