@@ -7,11 +7,13 @@ import { fillBenchmark } from './fill.mjs';
 import { marketplaceBenchmark } from './marketplace.mjs';
 import { navigationBenchmark } from './navigation.mjs';
 import { serverBenchmark } from './server.mjs';
+import { uploadBenchmark } from './upload.mjs';
 
 const benchmarks = [
   fillBenchmark,
   navigationBenchmark,
   serverBenchmark,
+  uploadBenchmark,
   activitiesBenchmark,
   marketplaceBenchmark,
 ];

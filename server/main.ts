@@ -15,8 +15,8 @@ import { seedDemo } from './seed/seed-demo';
 import { outboxSender } from './sms/sender';
 import { openStore, type Store } from './store/store';
 
-/** For the scripts and benchmarks that call the built server: the method road's address at a base. */
-export { methodRoadAddress } from '../src/wire/paths';
+/** For the scripts and benchmarks that call the built server: the method road's and the upload's addresses at a base. */
+export { methodRoadAddress, uploadAddress } from '../src/wire/paths';
 export type { ServerOptions } from './options';
 export { optionsFromEnvironment } from './options';
 export { demoAccounts } from './seed/demo-data';

@@ -1,7 +1,15 @@
 import type { IncomingMessage } from 'node:http';
 
 /** The body as UTF-8 text, or null when it is longer than `limit` bytes or never ends. */
-export function readBody(request: IncomingMessage, limit: number): Promise<string | null> {
+export async function readBody(request: IncomingMessage, limit: number): Promise<string | null> {
+  return (await readBodyBytes(request, limit))?.toString('utf8') ?? null;
+}
+
+/**
+ * The body's bytes, or null when it is longer than `limit` bytes or never ends. A declared length is
+ * read into one buffer of that size, so the body is held once.
+ */
+export function readBodyBytes(request: IncomingMessage, limit: number): Promise<Buffer | null> {
   const declared = Number(request.headers['content-length'] ?? 0);
   if (declared > limit) {
     request.resume();
@@ -9,18 +17,20 @@ export function readBody(request: IncomingMessage, limit: number): Promise<strin
   }
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
+    const whole = declared > 0 ? Buffer.allocUnsafe(declared) : null;
     let size = 0;
     request.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
+      if (size + chunk.length > limit || (whole && size + chunk.length > whole.length)) {
         request.removeAllListeners('data');
         request.resume();
         resolve(null);
         return;
       }
-      chunks.push(chunk);
+      if (whole) chunk.copy(whole, size);
+      else chunks.push(chunk);
+      size += chunk.length;
     });
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('end', () => resolve(whole ? whole.subarray(0, size) : Buffer.concat(chunks)));
     request.on('error', reject);
     // A request given up before its end gives nothing to read.
     request.on('close', () => resolve(null));

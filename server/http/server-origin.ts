@@ -1,5 +1,5 @@
 import type { RequestListener } from 'node:http';
-import { methodRoadPath, uploadFolderPath, versionPath } from '../../src/wire/paths';
+import { methodRoadPath, uploadFolderPath, uploadPath, versionPath } from '../../src/wire/paths';
 import type { ServerApp } from '../app';
 import { answerMethodCall } from './method-road';
 import { corsHeaders, judgeOrigin, preflightHeaders } from './origin-policy';
@@ -7,6 +7,7 @@ import { loggedListener } from './request-log';
 import { respond, respondText, splitTarget } from './respond';
 import { defineRoutes, type RouteCall, routeCall } from './routes';
 import { serveFile } from './static-files';
+import { answerUpload } from './upload';
 
 /** A request to the server origin, from a page whose origin may read the reply (`corsOrigin`) or none. */
 export interface ServerCall extends RouteCall {
@@ -40,9 +41,10 @@ function answerPreflight({ request, response, corsOrigin }: ServerCall): undefin
 /** The server origin's routes, tried in this order. */
 export const serverRoutes = defineRoutes<ServerCall>([
   { path: methodRoadPath, methods: ['GET', 'POST'], answer: answerMethodCall },
+  { path: uploadPath, methods: ['POST'], answer: answerUpload },
   { path: versionPath, methods: ['GET', 'HEAD'], answer: answerVersion },
   { below: uploadFolderPath, methods: ['GET', 'HEAD'], answer: answerPicture },
-  // The pages post JSON to the method road only, so only there does a browser ask first.
+  // The pages post JSON to the method road only (the upload's form needs no asking), so only there does a browser ask first.
   { path: methodRoadPath, methods: ['OPTIONS'], answer: answerPreflight },
 ]);
 
