@@ -53,9 +53,13 @@ function answerSettingsScript({ request, response, settingsScript }: PageCall): 
 
 const outboxPageSize = 50;
 
+/** Whether the request names this machine as its host: a page of another name (a rebound one) may not read codes. */
+const namesLoopback = (host: string | undefined): boolean =>
+  /^(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/i.test(host ?? '');
+
 /** The development sender's messages, read by the phone host; absent with the demo off. */
 async function answerSmsOutbox({ app, request, response, query }: PageCall): Promise<void> {
-  if (!app.devSmsOutbox) {
+  if (!app.devSmsOutbox || !namesLoopback(request.headers.host)) {
     respondText(request, response, 404, 'Not found');
     return;
   }

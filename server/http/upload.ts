@@ -1,5 +1,4 @@
 import { uploadQuery } from '../../src/wire/paths';
-import { looksLikeSessionId, sessionCookieName, sessionKey } from '../accounts/session-keys';
 import { failureOf } from '../methods/dispatch';
 import { refusals } from '../methods/reply';
 import { dataUrlBase64, decodeBase64, decodedLength } from '../uploads/data-url';
@@ -7,7 +6,7 @@ import { maxPictureBytes, uploadBodyLimit, uploadsPerWindow, uploadWindowMs } fr
 import { judgePicture } from '../uploads/picture-format';
 import { removePicture, storePicture } from '../uploads/stored-pictures';
 import { readBodyBytes } from './body';
-import { cookieValue } from './cookies';
+import { CallerSession } from './caller-session';
 import { type FormPart, formBoundary, formParts } from './multipart';
 import { corsHeaders } from './origin-policy';
 import { respond } from './respond';
@@ -72,11 +71,12 @@ export async function answerUpload(call: ServerCall): Promise<void> {
 async function acceptPicture({ app, request, query }: ServerCall): Promise<string> {
   if (!isUploadCall(query)) return refuse(refusals.unknownMethod);
   const now = app.timing.now();
-  const id = cookieValue(request.headers.cookie, sessionCookieName);
-  if (!id || !looksLikeSessionId(id)) return refuse(uploadTexts.notAllowed);
-  const key = sessionKey(id);
-  const uploader = await app.store.uploads.uploader(key, now - app.sessionIdleMs, now);
-  if (!uploader) return refuse(uploadTexts.notAllowed);
+  // A logged-in account, or a phone verified for a registration still under way.
+  const session = await CallerSession.open(app, request.headers.cookie);
+  const key = session.key;
+  const allowed = session.account !== null || session.verification?.purpose === 'regist';
+  if (key === undefined || !allowed) return refuse(uploadTexts.notAllowed);
+  const uploader = { accountId: session.account?.id ?? null };
   const since = now - uploadWindowMs;
   if ((await app.store.uploads.countSince(key, since)) >= uploadsPerWindow)
     return refuse(uploadTexts.tooMany);

@@ -3,27 +3,6 @@ import type { Db } from './schema';
 /** The picture paths that this server issued; a saved picture path must be one of them. */
 export function uploadQueries(db: Db) {
   return {
-    /**
-     * The account (null for none) of a session seen at or after `seenSince` that may upload: one with a
-     * logged-in account, or one holding a registration verification that lasts past `now`.
-     */
-    uploader: async (key: string, seenSince: number, now: number) =>
-      await db
-        .selectFrom('sessions')
-        .select('account_id as accountId')
-        .where('key', '=', key)
-        .where('last_seen_at', '>=', seenSince)
-        .where((eb) =>
-          eb.or([
-            eb('account_id', 'is not', null),
-            eb.and([
-              eb('verified_phone', 'is not', null),
-              eb('verified_purpose', '=', 'regist'),
-              eb('verified_until', '>', now),
-            ]),
-          ]),
-        )
-        .executeTakeFirst(),
     async record(path: string, sessionKey: string, accountId: number | null, size: number, now: number) {
       await db
         .insertInto('uploads')

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { devSmsOutboxPath } from '../../../src/wire/paths';
 import { startTestServers, type TestServers } from '../test-servers';
@@ -43,6 +44,31 @@ describe('the development outbox of the page origin', () => {
 
   it.each(['-1', 'x', '1.5', '1e3', '', '9'.repeat(20)])('refuses the id %j', async (after) => {
     expect((await outbox(servers.pageOrigin, `?after=${after}`)).status).toBe(400);
+  });
+
+  // A page of another name that resolves to this machine must not read the codes.
+  it.each([
+    ['evil.example', 404],
+    ['localhost.evil.example', 404],
+    ['127.0.0.1', 200],
+    ['localhost', 200],
+  ])('answers a request naming the host %s with %i', async (host, status) => {
+    const { port } = new URL(servers.pageOrigin);
+    const answered = await new Promise<number>((resolve, reject) => {
+      request({
+        host: '127.0.0.1',
+        port,
+        path: `${devSmsOutboxPath}?after=0`,
+        headers: { Host: `${host}:${port}` },
+      })
+        .on('response', (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        })
+        .on('error', reject)
+        .end();
+    });
+    expect(answered).toBe(status);
   });
 
   it('is not at the server origin', async () => {
