@@ -18,6 +18,9 @@ if (options.demo) {
   for (const { kind, phone, password } of demoAccounts) {
     console.log(`  ${kind.padEnd(8)} phone ${phone}  password ${password}`);
   }
+  console.log('SMS codes: shown on the drawn phone as incoming messages (banner, and the "短信" key).');
+} else {
+  console.log('SMS codes: no sender is configured, so registration codes cannot be sent.');
 }
 console.log('Stop with Ctrl+C.\n');
 
