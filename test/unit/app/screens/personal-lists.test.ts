@@ -20,7 +20,13 @@ const grade = (ActiveDesc: string, EvaluateOption = '好') => ({
 const ok = (data: object[]) => ({ IsSuccess: 1, data });
 
 /** Each list: its page, its start, the method that fills it, two rows and the texts that the first row shows. */
-const lists = [
+const lists: {
+  name: string;
+  start: (globals: PageGlobals) => unknown;
+  method: string;
+  rows: [object, object];
+  texts: string[];
+}[] = [
   {
     name: 'ActionInfo',
     start: startActionInfo,
@@ -42,7 +48,7 @@ const lists = [
     rows: [grade('夜班巡逻'), grade('展会安保', '一般')],
     texts: ['夜班巡逻', '2024-05-02', '我收到的评价', '好'],
   },
-] as const;
+];
 
 /** A list page whose server answers `replies` to its list method, in order, the last for every later request. */
 function openList<S>(
