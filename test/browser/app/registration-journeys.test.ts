@@ -186,6 +186,7 @@ describe('the registrations against the server', () => {
     await tapGives(form, '.Js_SubUserInfo', '请输入正确的身高');
     await form.fill('.Js_Height', '178');
     await form.fill('.Js_Weight', '140');
+    await form.selectOption('.Js_WantCity', { label: '广州市' });
     await pickPicture(page, form, '.Js_StaffCard', '.Js_StaffCardLabel', 'Register/Security.png');
     await pickPicture(page, form, '.Js_ClothOne', '.Js_ClothOneLabel', 'Register/Company.png');
     await pickPicture(page, form, '.Js_ClothTwo', '.Js_ClothTwoLabel', 'New/NewActionBg.jpg');
@@ -198,5 +199,14 @@ describe('the registrations against the server', () => {
     const home = await windowOf(page, 'Home');
     await expect.poll(() => home.locator('.Js_UserName').textContent()).toBe('张三');
     await signUpFromTab(rig, page, '城安物业开业典礼安保');
+
+    // The phone and password that the registration kept log him in again after a restart.
+    await page.click('#key-restart');
+    await expect
+      .poll(() => page.frame({ name: 'Main' })?.evaluate(() => localStorage.getItem('IntentionOpenCityID')))
+      .toBe('{"CityID":"3"}');
+    expect(await (await windowOf(page, 'Main')).evaluate(() => localStorage.getItem('LoginStatus'))).toBe(
+      '{"HasLogin":true,"CorpID":""}',
+    );
   }, 90_000);
 });
