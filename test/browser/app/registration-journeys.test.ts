@@ -1,14 +1,13 @@
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoAccounts } from '../../../server/seed/demo-data';
 import { type PhoneRig, startPhoneRig, windowOf } from '../phone';
 import { openPublishTabFrom, publishThroughSteps, serverDay, signUpFromTab } from './journey-steps';
-import { onScreen, openPersonalCentre } from './personal-centre-tab';
+import { onScreen } from './personal-centre-tab';
+import { openRegistration, showsWhole, tapGives, title, verifyAndSetPassword } from './registration-steps';
 
 // The two registrations against the real server: the code read from the phone's incoming SMS, the
 // pictures picked through the file chooser and uploaded.
-const company = demoAccounts.find((account) => account.kind === 'company');
 const pictures = join(process.cwd(), 'pages/images');
 const picture = (name: string) => join(pictures, name);
 
@@ -20,37 +19,6 @@ afterAll(async () => {
   await rig?.close();
 });
 
-/** From the personal centre of nobody: the login screen, "注册", and the tile of a kind. */
-async function openRegistration(tile: string, id: string): Promise<{ page: Page; form: Frame }> {
-  const { page, home } = await openPersonalCentre(rig);
-  await home.click('.Js_NoLoginHead');
-  const login = await windowOf(page, 'Login');
-  await expect.poll(() => onScreen(page, 'Login')).toBe(true);
-  await login.click('.HeaderAction.jscRegister');
-  const chooser = await windowOf(page, 'Registered');
-  await expect.poll(() => onScreen(page, 'Registered')).toBe(true);
-  await chooser.click(tile);
-  const form = await windowOf(page, id);
-  await expect.poll(() => onScreen(page, id)).toBe(true);
-  return { page, form };
-}
-
-/** Taps a button and waits for the message box it gives. */
-async function tapGives(form: Frame, selector: string, message: string): Promise<void> {
-  const before = rig.dialogs.length;
-  await form.click(selector);
-  await expect.poll(() => rig.dialogs.slice(before)).toEqual([message]);
-}
-
-/** Whether a field shows its whole value and stays inside its row. */
-const showsWhole = (form: Frame, selector: string) =>
-  form.locator(selector).evaluate((field: HTMLInputElement | HTMLSelectElement) => {
-    const row = field.closest('.StepRow')?.getBoundingClientRect();
-    return field.scrollWidth <= field.clientWidth && field.getBoundingClientRect().right <= (row?.right ?? 0);
-  });
-
-const title = (form: Frame) => form.locator('.HeaderTitle').textContent();
-
 /** The code of the incoming SMS to `phone`, read from the banner that the phone shows; a tap puts the banner away. */
 async function codeFromBanner(page: Page, phone: string): Promise<string> {
   const banner = page.locator('.host-sms-banner', { hasText: phone });
@@ -61,32 +29,6 @@ async function codeFromBanner(page: Page, phone: string): Promise<string> {
   await banner.click();
   await expect.poll(() => banner.count()).toBe(0);
   return code ?? '';
-}
-
-/** The SMS and password steps as a person takes them, with the refusals on the way. */
-async function verifyAndSetPassword(page: Page, form: Frame, phone: string): Promise<void> {
-  await tapGives(form, '.Js_Next', '请先发送短信验证');
-  await form.fill('.Js_Phone', '1381234567');
-  await tapGives(form, '.Js_Verify', '手机号格式错误');
-  await form.fill('.Js_Phone', company?.phone ?? '');
-  await tapGives(form, '.Js_Verify', '该手机号已注册');
-  await form.fill('.Js_Phone', phone);
-  expect(await showsWhole(form, '.Js_Phone')).toBe(true);
-  await form.click('.Js_Verify');
-  await expect.poll(() => form.locator('.Js_Verify').textContent()).toBe('59S');
-  const code = await codeFromBanner(page, phone);
-  await expect.poll(() => form.locator('.Js_Verify').textContent()).toBe('58S');
-  await tapGives(form, '.Js_Next', '请输入验证码');
-  const wrong = `${(Number(code[0]) + 1) % 10}${code.slice(1)}`;
-  await form.fill('.Js_Code', wrong);
-  await tapGives(form, '.Js_Next', '验证码错误');
-  await form.fill('.Js_Code', code);
-  await form.click('.Js_Next');
-  await expect.poll(() => title(form)).toBe('设置密码');
-  await form.fill('.Js_Password', '12345');
-  await tapGives(form, '.Js_Next1', '密码长度不够');
-  await form.fill('.Js_Password', 'secret1');
-  await form.click('.Js_Next1');
 }
 
 /** Starts noting each change of the loading box's visibility; the answer reads the notes so far. */
@@ -119,8 +61,8 @@ async function pickPicture(page: Page, form: Frame, picker: string, label: strin
 describe('the registrations against the server', () => {
   it('registers a company whose code came by SMS, with its pictures, and lets it publish', async () => {
     const phone = '13812340001';
-    const { page, form } = await openRegistration('.Js_Company', 'Register1');
-    await verifyAndSetPassword(page, form, phone);
+    const { page, form } = await openRegistration(rig, '.Js_Company', 'Register1');
+    await verifyAndSetPassword(rig, form, phone, () => codeFromBanner(page, phone));
     await expect.poll(() => title(form)).toBe('完善企业资料');
     expect(await form.locator('.Js_RegistPhone').textContent()).toBe(phone);
 
@@ -137,7 +79,7 @@ describe('the registrations against the server', () => {
     await pickPicture(page, form, '.Js_Licence', '.Js_LicenceLabel', 'Register/Step1.jpg');
     await pickPicture(page, form, '.Js_Business', '.Js_BusinessLabel', 'Register/Company.png');
     await pickPicture(page, form, '.Js_Logo', '.Js_LogoLabel', 'Register/Tenement.png');
-    await tapGives(form, '.Js_SubUserInfo', '注册成功');
+    await tapGives(rig, form, '.Js_SubUserInfo', '注册成功');
     await expect.poll(() => onScreen(page, 'NewAction')).toBe(true);
 
     const shell = await windowOf(page, 'Main');
@@ -164,18 +106,18 @@ describe('the registrations against the server', () => {
 
   it('registers a guard whose code came by SMS, tests and saves his profile, and lets him sign up', async () => {
     const phone = '13812340002';
-    const { page, form } = await openRegistration('.Js_Security', 'Register2');
-    await verifyAndSetPassword(page, form, phone);
+    const { page, form } = await openRegistration(rig, '.Js_Security', 'Register2');
+    await verifyAndSetPassword(rig, form, phone, () => codeFromBanner(page, phone));
     await expect.poll(() => title(form)).toBe('完善个人资料');
     expect(await form.locator('.Js_RegistPhone').textContent()).toBe(phone);
 
-    await tapGives(form, '.Js_SubUserInfo', '请选择您的银行名称');
+    await tapGives(rig, form, '.Js_SubUserInfo', '请选择您的银行名称');
     await form.selectOption('.Js_BankName', '招商银行');
     await form.fill('.Js_BankAddress', '天河支行');
     await form.fill('.Js_BankAccount', '6222020000');
     await form.fill('.Js_UserName', '张三');
     await form.locator('.Js_ICNo').pressSequentially('440106199006151230');
-    await tapGives(form, '.Js_SubUserInfo', '请输入正确身份证号');
+    await tapGives(rig, form, '.Js_SubUserInfo', '请输入正确身份证号');
     await form.fill('.Js_ICNo', '');
     await form.locator('.Js_ICNo').pressSequentially('440106199006151237');
     expect(await showsWhole(form, '.Js_ICNo')).toBe(true);
@@ -183,7 +125,7 @@ describe('the registrations against the server', () => {
     await pickPicture(page, form, '.Js_CardImg2', '.Js_CardImg2Label', 'Register/Step3.jpg');
     await form.selectOption('.Js_Sex', '1');
     await form.fill('.Js_Height', 'abc');
-    await tapGives(form, '.Js_SubUserInfo', '请输入正确的身高');
+    await tapGives(rig, form, '.Js_SubUserInfo', '请输入正确的身高');
     await form.fill('.Js_Height', '178');
     await form.fill('.Js_Weight', '140');
     await form.selectOption('.Js_WantCity', { label: '广州市' });
