@@ -31,6 +31,7 @@ export async function startPhoneRig(extraMethods?: MethodTable): Promise<PhoneRi
     pagePort: 0,
     serverPort: 0,
     databaseFile: join(folder, 'app.sqlite'),
+    uploadFolder: join(folder, 'upload'),
     log: () => {},
     extraMethods,
   });

@@ -6,7 +6,8 @@ import { demoAccounts, demoCompanyName } from '../../../server/seed/demo-data';
 import { ageByCard } from '../../../src/app/site/card-age';
 import { type PhoneRig, startPhoneRig, windowOf } from '../phone';
 import { openPublishTabFrom } from './journey-steps';
-import { onScreen, openPersonalCentre } from './personal-centre-tab';
+import { onScreen } from './personal-centre-tab';
+import { openRegistration, tapGives, title, verifyAndSetPassword } from './registration-steps';
 
 // The registrations through the phone host, with the SMS and account methods scripted: the code is
 // always 123456, and a registration logs in the demo account of its kind.
@@ -125,6 +126,8 @@ function scriptUploads(): void {
   });
 }
 
+const uploadsScripted = (page: Page) => page.context().addInitScript(scriptUploads);
+
 let rig: PhoneRig;
 beforeAll(async () => {
   rig = await startPhoneRig(scripted);
@@ -132,54 +135,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await rig?.close();
 });
-
-/** From the personal centre of nobody: the login screen, "注册", and the tile of a kind. */
-async function openRegistration(tile: string, id: string): Promise<{ page: Page; form: Frame }> {
-  const { page, home } = await openPersonalCentre(rig);
-  await page.context().addInitScript(scriptUploads);
-  await home.click('.Js_NoLoginHead');
-  const login = await windowOf(page, 'Login');
-  await expect.poll(() => onScreen(page, 'Login')).toBe(true);
-  await login.click('.HeaderAction.jscRegister');
-  const chooser = await windowOf(page, 'Registered');
-  await expect.poll(() => onScreen(page, 'Registered')).toBe(true);
-  expect(await chooser.locator('.KindHeading').textContent()).toBe('您是?');
-  await chooser.click(tile);
-  const form = await windowOf(page, id);
-  await expect.poll(() => onScreen(page, id)).toBe(true);
-  return { page, form };
-}
-
-/** Taps a button and waits for the message box it gives. */
-async function tapGives(form: Frame, selector: string, message: string): Promise<void> {
-  const before = rig.dialogs.length;
-  await form.click(selector);
-  await expect.poll(() => rig.dialogs.slice(before)).toEqual([message]);
-}
-
-const title = (form: Frame) => form.locator('.HeaderTitle').textContent();
-
-/** The SMS and password steps, with the refusals on the way. */
-async function verifyAndSetPassword(form: Frame, phone: string): Promise<void> {
-  await tapGives(form, '.Js_Next', '请先发送短信验证');
-  await form.fill('.Js_Phone', '1381234567');
-  await tapGives(form, '.Js_Verify', '手机号格式错误');
-  await form.fill('.Js_Phone', company?.phone ?? '');
-  await tapGives(form, '.Js_Verify', '该手机号已注册');
-  await form.fill('.Js_Phone', phone);
-  await form.click('.Js_Verify');
-  await expect.poll(() => form.locator('.Js_Verify').textContent()).toBe('59S');
-  await expect.poll(() => form.locator('.Js_Verify').textContent()).toBe('58S');
-  await form.fill('.Js_Code', '000000');
-  await tapGives(form, '.Js_Next', '验证码错误');
-  await form.fill('.Js_Code', code);
-  await form.click('.Js_Next');
-  await expect.poll(() => title(form)).toBe('设置密码');
-  await form.fill('.Js_Password', '12345');
-  await tapGives(form, '.Js_Next1', '密码长度不够');
-  await form.fill('.Js_Password', 'secret1');
-  await form.click('.Js_Next1');
-}
 
 /** Picks a picture on a picker: its label shows the file, the loading box shows and goes. */
 async function pickPicture(form: Frame, picker: string, label: string, name: string): Promise<void> {
@@ -204,9 +159,9 @@ const storedStatus = (frame: Frame) =>
 
 describe('the registrations', () => {
   it('registers a company through its three steps and opens the shell, where it may publish', async () => {
-    const { page, form } = await openRegistration('.Js_Company', 'Register1');
+    const { page, form } = await openRegistration(rig, '.Js_Company', 'Register1', uploadsScripted);
     expect(await title(form)).toBe('物业/保安公司注册');
-    await verifyAndSetPassword(form, '13812345678');
+    await verifyAndSetPassword(rig, form, '13812345678', async () => code);
     await expect.poll(() => title(form)).toBe('完善企业资料');
     expect(await form.locator('.Js_RegistPhone').textContent()).toBe('13812345678');
     await form.fill('.Js_CompanyName', '城安物业');
@@ -221,7 +176,7 @@ describe('the registrations', () => {
     await expect.poll(() => form.locator('.Js_YongHuXieYi').isVisible()).toBe(true);
     await form.click('.Js_Back');
     await expect.poll(() => form.locator('.Js_YongHuXieYi').isVisible()).toBe(false);
-    await tapGives(form, '.Js_SubUserInfo', '注册成功');
+    await tapGives(rig, form, '.Js_SubUserInfo', '注册成功');
     expect(sent.CompanyRegist).toEqual([
       {
         Phone: '13812345678',
@@ -253,9 +208,9 @@ describe('the registrations', () => {
   });
 
   it('registers a guard, tests his profile in order, saves it and lets him sign up', async () => {
-    const { page, form } = await openRegistration('.Js_Security', 'Register2');
+    const { page, form } = await openRegistration(rig, '.Js_Security', 'Register2', uploadsScripted);
     expect(await title(form)).toBe('保安员注册');
-    await verifyAndSetPassword(form, '13812345679');
+    await verifyAndSetPassword(rig, form, '13812345679', async () => code);
     await expect.poll(() => title(form)).toBe('完善个人资料');
     expect(sent.Register).toEqual([{ Phone: '13812345679', Password: 'secret1' }]);
     expect(JSON.parse((await storedStatus(form)) ?? 'null')).toEqual({ HasLogin: true, CorpID: '' });
@@ -266,23 +221,23 @@ describe('the registrations', () => {
     );
     expect(JSON.parse(login ?? 'null')).toEqual({ Phone: '13812345679', Password: 'secret1' });
 
-    await tapGives(form, '.Js_SubUserInfo', '请选择您的银行名称');
+    await tapGives(rig, form, '.Js_SubUserInfo', '请选择您的银行名称');
     await form.selectOption('.Js_BankName', '招商银行');
     await form.fill('.Js_BankAddress', '天河支行');
     await form.fill('.Js_BankAccount', '6222020000');
     await form.fill('.Js_UserName', '张三');
     await form.fill('.Js_ICNo', '440106199006151230');
-    await tapGives(form, '.Js_SubUserInfo', '请输入正确身份证号');
+    await tapGives(rig, form, '.Js_SubUserInfo', '请输入正确身份证号');
     await form.fill('.Js_ICNo', '');
     await form.locator('.Js_ICNo').pressSequentially('440106199006151237');
     await pickPicture(form, '.Js_CardImg1', '.Js_CardImg1Label', 'front.png');
     await pickPicture(form, '.Js_CardImg2', '.Js_CardImg2Label', 'back.png');
     await form.selectOption('.Js_Sex', '1');
     await form.fill('.Js_Height', 'abc');
-    await tapGives(form, '.Js_SubUserInfo', '请输入正确的身高');
+    await tapGives(rig, form, '.Js_SubUserInfo', '请输入正确的身高');
     await form.fill('.Js_Height', '178');
     await form.fill('.Js_Weight', '140');
-    await tapGives(form, '.Js_SubUserInfo', '请上传您的黑白套装照片');
+    await tapGives(rig, form, '.Js_SubUserInfo', '请上传您的黑白套装照片');
     await pickPicture(form, '.Js_StaffCard', '.Js_StaffCardLabel', 'staff.png');
     await pickPicture(form, '.Js_ClothOne', '.Js_ClothOneLabel', 'one.png');
     await form.setInputFiles('.Js_ClothTwo', {
