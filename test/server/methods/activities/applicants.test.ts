@@ -277,10 +277,10 @@ describe('each applicant method', () => {
 
   it.each(
     methods.flatMap(([method, params]) => [
-      [method, params, 'a guard', refusals.wrongAccountKind] as const,
-      [method, params, 'nobody', refusals.loginNeeded] as const,
+      [method, 'a guard', refusals.wrongAccountKind, params] as const,
+      [method, 'nobody', refusals.loginNeeded, params] as const,
     ]),
-  )('%s refuses %s', async (method, params, who, ErrMsg) => {
+  )('%s refuses %s', async (method, who, ErrMsg, params) => {
     const { activityId, guards } = await applicants(rig, ['pending']);
     const cookie = who === 'a guard' ? guards[0]?.cookie : undefined;
     const reply = await post(
