@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { refusals } from '../../../../server/methods/reply';
+import { demoCompanyName } from '../../../../server/seed/demo-data';
 import {
   addActivity,
   completeProfile,
@@ -26,8 +27,6 @@ checkCountsAfterEach(rig);
 const profileOf = (signUpId: number, cookie = rig.companyCookie) =>
   post(rig.servers, 'GetToSignUpList', { ActivityApplyID: String(signUpId) }, cookie);
 
-const demoCompanyName = '示范保安服务有限公司';
-
 /** What no company ever reads of a guard, whatever the state of his sign-up. */
 const neverSent = [
   fullProfile.headImg,
@@ -38,7 +37,8 @@ const neverSent = [
   fullProfile.bankAddress,
   fullProfile.bankAccount,
   'pw123456',
-  'scrypt',
+  // The start of every stored password hash.
+  'scrypt$',
 ] as string[];
 
 describe('the applicant profile', () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { guardGradingRefusals } from '../../../../server/methods/activities/guard-grading';
 import { refusals } from '../../../../server/methods/reply';
 import { guardGradedText, guardGradeTexts } from '../../../../server/rules/guard-grades';
+import { demoCompanyName } from '../../../../server/seed/demo-data';
 import { addActivity, day, type Row, rowsOf } from '../../activity-fixtures';
 import { applicants, guardGradesOf } from '../../applicant-fixtures';
 import {
@@ -19,7 +20,6 @@ import { lookInto } from '../../same-database';
 const rig = startCompanyRig();
 checkCountsAfterEach(rig);
 
-const demoCompanyName = '示范保安服务有限公司';
 const done = { IsSuccess: 1, ErrMsg: '' };
 const notGradeable = { IsSuccess: 0, ErrMsg: guardGradingRefusals.notGradeable, ErrMsgID: '', data: [] };
 
