@@ -5,8 +5,10 @@ import { registrationMethods } from './accounts/registration';
 import { smsMethods } from './accounts/sms';
 import { activityStatusMethods } from './activities/activity-status';
 import { advertisementMethods } from './activities/advertisements';
+import { applicantMethods } from './activities/applicants';
 import { activityDetailMethods } from './activities/details';
 import { favouriteMethods } from './activities/favourites';
+import { guardGradingMethods } from './activities/guard-grading';
 import { activityListMethods } from './activities/list';
 import { myPublicationMethods } from './activities/my-publications';
 import { mySignUpMethods } from './activities/my-sign-ups';
@@ -40,4 +42,6 @@ export const appMethods = mergeMethods(
   activityStatusMethods,
   signUpReviewMethods,
   signUpDecisionMethods,
+  applicantMethods,
+  guardGradingMethods,
 );

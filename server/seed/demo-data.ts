@@ -429,8 +429,51 @@ export const demoMessages: readonly DemoMessage[] = [
   },
 ];
 
+/** The demo guard's outfit pictures, issued to him as his uploads would be; the files come with the seed. */
+export const demoOutfitPictures = ['Upload/Demo/outfit-1.png', 'Upload/Demo/outfit-2.png'] as const;
+
+/** The guard whose outfit pictures they are. */
+export const demoOutfitOwner = demoGuardPhone;
+
 /**
- * How many payment grades of each kind (on time to more than a month late) the demo company has
- * besides those of the demo sign-ups.
+ * A guard who worked an ended activity of the demo company and graded its payment; nobody logs in as
+ * him. With the demo guard's grade, the company's shares are 70, 20 and 10 on the first three.
  */
-export const demoPaymentGrades = [6, 2, 1, 0, 0];
+export interface DemoCrewGuard {
+  phone: string;
+  profile: Partial<GuardProfile>;
+  activeDesc: string;
+  /** His grade of the company's payment, 1 on time to 5; the company's grade of him, 1 good to 4. */
+  payment: 1 | 2 | 3 | 4 | 5;
+  guard: 1 | 2 | 3 | 4;
+  /** The day of his sign-up, from the seeding day; both grades come a week later. */
+  signedDay: number;
+}
+
+const crewGuard = (
+  n: number,
+  userName: string,
+  icNo: string,
+  payment: DemoCrewGuard['payment'],
+  guard: DemoCrewGuard['guard'],
+): DemoCrewGuard => ({
+  phone: `1390000${1000 + n}`,
+  // The identity number's 17th digit tells the sex: odd for a man.
+  profile: { userName, icNo, sex: Number(icNo[16]) % 2 === 1 ? '1' : '2', height: '172', weight: '130' },
+  activeDesc: '广州马拉松沿线保障',
+  payment,
+  guard,
+  signedDay: -27 + (n % 3),
+});
+
+export const demoCrew: readonly DemoCrewGuard[] = [
+  crewGuard(1, '王伟', '44010619880312101X', 1, 1),
+  crewGuard(2, '刘芳', '440103199107261145', 1, 1),
+  crewGuard(3, '陈刚', '440111198501051272', 1, 2),
+  crewGuard(4, '张敏', '440105199309181402', 1, 1),
+  crewGuard(5, '黄磊', '440112198704301530', 1, 3),
+  crewGuard(6, '林静', '440106199002141664', 1, 1),
+  crewGuard(7, '吴斌', '440113199206111794', 2, 2),
+  crewGuard(8, '何丽', '440104198611201928', 2, 1),
+  crewGuard(9, '郑浩', '440107199408032050', 3, 4),
+];

@@ -1,12 +1,19 @@
 import { copyFile, mkdir, stat } from 'node:fs/promises';
 import { basename, dirname, join, resolve } from 'node:path';
-import { demoAdvertisements } from './demo-data';
+import { demoAdvertisements, demoOutfitPictures } from './demo-data';
 
 const picturesFolder = resolve('server/seed/pictures');
 
-/** Puts the demo's advertisement pictures into the server's picture folder, where they are missing. */
+/** The seed's file of a demo picture, by the path the pages name it by. */
+const seedFileOf = (picPath: string): string => join(picturesFolder, basename(picPath));
+
+/** How many bytes the demo picture of that path has. */
+export const demoPictureSize = async (picPath: string): Promise<number> =>
+  (await stat(seedFileOf(picPath))).size;
+
+/** Puts the demo's pictures (posters, outfits) into the server's picture folder, where they are missing. */
 export async function copyDemoPictures(uploadFolder: string): Promise<void> {
-  for (const { picPath } of demoAdvertisements) {
+  for (const picPath of [...demoAdvertisements.map((ad) => ad.picPath), ...demoOutfitPictures]) {
     const target = join(uploadFolder, picPath.replace(/^Upload\//, ''));
     const exists = await stat(target).then(
       () => true,
@@ -14,6 +21,6 @@ export async function copyDemoPictures(uploadFolder: string): Promise<void> {
     );
     if (exists) continue;
     await mkdir(dirname(target), { recursive: true });
-    await copyFile(join(picturesFolder, basename(picPath)), target);
+    await copyFile(seedFileOf(picPath), target);
   }
 }

@@ -1,26 +1,32 @@
+import { randomBytes } from 'node:crypto';
 import { hashPassword } from '../accounts/passwords';
 import { dayAt } from '../rules/calendar';
-import type { Store } from '../store/store';
+import type { Store, StoreQueries } from '../store/store';
 import {
   demoAccounts,
   demoActivities,
   demoActivityTypes,
   demoAdvertisements,
   demoCompanyName,
+  demoCrew,
   demoMessages,
-  demoPaymentGrades,
+  demoOutfitOwner,
+  demoOutfitPictures,
   demoRegions,
   demoSignUps,
 } from './demo-data';
+import { demoPictureSize } from './demo-pictures';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
 /**
- * Fills a new database with the demo's regions, reference data, accounts, activities, sign-ups and
- * messages, dated from `now`.
+ * Fills a new database with the demo's regions, reference data, accounts, activities, sign-ups,
+ * grades and messages, dated from `now`.
  */
 export async function seedDemo(store: Store, now: number, utcOffsetMinutes?: number): Promise<void> {
   const hashes = await Promise.all(demoAccounts.map((account) => hashPassword(account.password)));
+  const crewHash = await hashPassword(randomBytes(24).toString('base64'));
+  const outfitSizes = await Promise.all(demoOutfitPictures.map(demoPictureSize));
   let countyId = 0;
   const counties = new Map<string, number>();
   const provinceOfCity = new Map<number, number>();
@@ -91,8 +97,53 @@ export async function seedDemo(store: Store, now: number, utcOffsetMinutes?: num
       const accountId = accountIds.get(message.phone) as number;
       await tx.messages.add(accountId, message.type, message.text, at(message.day));
     }
-    for (const [index, count] of demoPaymentGrades.entries()) {
-      for (let n = 0; n < count; n++) await tx.ratings.add(companyId, index + 1, null, now);
-    }
+    await seedCrew(tx, { companyId, activityIds, passwordHash: crewHash, at });
+    await seedOutfitPictures(tx, accountIds.get(demoOutfitOwner) as number, outfitSizes, now);
   });
+}
+
+/**
+ * The guards who worked an ended activity of the demo company, each admitted, graded by it and
+ * grading its payment. Nobody knows their password.
+ */
+async function seedCrew(
+  tx: StoreQueries,
+  demo: {
+    companyId: number;
+    activityIds: ReadonlyMap<string, number>;
+    passwordHash: string;
+    at: (dayOffset: number) => number;
+  },
+): Promise<void> {
+  const { companyId, activityIds, passwordHash, at } = demo;
+  for (const crew of demoCrew) {
+    const guardId = await tx.accounts.add({
+      phone: crew.phone,
+      passwordHash,
+      kind: 'guard',
+      companyId: null,
+      intentionCityId: 3,
+      createdAt: at(crew.signedDay - 30),
+    });
+    await tx.guards.setProfile(guardId, crew.profile);
+    const activityId = activityIds.get(crew.activeDesc) as number;
+    const signUpId = await tx.signUps.add(activityId, guardId, at(crew.signedDay));
+    await tx.signUps.setStatus(signUpId, 2);
+    await tx.activities.recount(activityId);
+    await tx.ratings.addGuardGrade(signUpId, guardId, crew.guard, at(crew.signedDay + 7));
+    await tx.ratings.add(companyId, crew.payment, signUpId, at(crew.signedDay + 7));
+  }
+}
+
+/** The demo guard's two outfit pictures, recorded as uploads of his. */
+async function seedOutfitPictures(
+  tx: StoreQueries,
+  guardId: number,
+  sizes: readonly number[],
+  now: number,
+): Promise<void> {
+  const [clothesOne, clothesTwo] = demoOutfitPictures;
+  for (const [n, path] of demoOutfitPictures.entries())
+    await tx.uploads.record(path, 'demo', guardId, sizes[n] ?? 0, now);
+  await tx.guards.setProfile(guardId, { hasClothes: 1, clothesOne, clothesTwo });
 }

@@ -2,6 +2,7 @@ import { type Expression, type SqlBool, sql } from 'kysely';
 import type { AboutActivity } from '../rules/activity-messages';
 import { tellGuards } from './activity-messages';
 import { asFlag } from './engine';
+import { goodGradesOfApplicant } from './guard-grades';
 import type { Db } from './schema';
 
 /** The filter of a review list; null is no filter on that field. */
@@ -49,12 +50,7 @@ export function signUpReviewQueries(db: Db) {
           'apply.activity_id as activityId',
           'apply.guard_id as guardId',
           eb.fn.coalesce('guard.user_name', sql.lit('')).as('userName'),
-          eb
-            .selectFrom('guard_grades as grade')
-            .select(eb.fn.countAll<number>().as('n'))
-            .whereRef('grade.guard_id', '=', 'apply.guard_id')
-            .where('grade.grade', '=', 1)
-            .as('goodGrades'),
+          goodGradesOfApplicant(db).as('goodGrades'),
           'apply.status',
           'act.status as activityStatus',
         ])

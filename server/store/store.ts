@@ -2,9 +2,11 @@ import { accountQueries } from './accounts';
 import { activityQueries } from './activities';
 import { activityTypeQueries } from './activity-types';
 import { advertisementQueries } from './advertisements';
+import { applicantQueries } from './applicants';
 import { companyQueries } from './companies';
 import { connect, type DatabaseLocation, type Engine } from './engine';
 import { favouriteQueries } from './favourites';
+import { guardGradeQueries } from './guard-grades';
 import { guardQueries } from './guards';
 import { loginRefusalQueries } from './login-refusals';
 import { markQueries } from './marks';
@@ -44,6 +46,8 @@ function queries(db: Db, regionLists: ListCache<string>, regionsChanged: () => v
     marks: markQueries(db),
     publications: publicationQueries(db),
     signUpReview: signUpReviewQueries(db),
+    applicants: applicantQueries(db),
+    guardGrades: guardGradeQueries(db),
     uploads: uploadQueries(db),
     sms: smsQueries(db),
     smsOutbox: smsOutboxQueries(db),

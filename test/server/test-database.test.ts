@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../../server/main';
+import { demoCrew } from '../../server/seed/demo-data';
 import { lookInto, startOtherServers } from './same-database';
 import { testEngine } from './test-database';
 import { demoGuard, methodPostUrl, startTestServers, type TestServers } from './test-servers';
@@ -36,7 +37,7 @@ describe('the test servers’ database', () => {
 
   it('is the one that their options name, and those options open it again', async () => {
     servers = await startTestServers();
-    expect(await accountCount(servers)).toBe(demoAccounts.length);
+    expect(await accountCount(servers)).toBe(demoAccounts.length + demoCrew.length);
     const again = await startOtherServers(servers.database);
     try {
       const response = await fetch(methodPostUrl(again, 'UserLogin'), {
@@ -48,7 +49,7 @@ describe('the test servers’ database', () => {
     } finally {
       await again.close();
     }
-    expect(await accountCount(servers)).toBe(demoAccounts.length);
+    expect(await accountCount(servers)).toBe(demoAccounts.length + demoCrew.length);
   });
 
   it('is new for each start', async () => {

@@ -1,13 +1,20 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoAccounts, optionsFromEnvironment, startServers } from '../../../server/main';
 import { storeLocation } from '../../../server/options';
-import { demoActivities, demoMessages, demoSignUps } from '../../../server/seed/demo-data';
+import {
+  demoActivities,
+  demoCrew,
+  demoMessages,
+  demoOutfitPictures,
+  demoSignUps,
+} from '../../../server/seed/demo-data';
 import { migrations } from '../../../server/store/migrations';
 import { openStore } from '../../../server/store/store';
+import { judgePicture } from '../../../server/uploads/picture-format';
 import { checkCardID } from '../../../src/app/site/checks';
 import { rowsOf, signUp } from '../activity-fixtures';
 import { lookInto, startOtherServers } from '../same-database';
@@ -140,7 +147,9 @@ describe('the demo’s marketplace loop', () => {
     );
     expect(activities).toHaveLength(demoActivities.length);
     for (const activity of activities) {
-      const signUps = demoSignUps.filter((one) => one.activeDesc === activity.name);
+      const signUps = [...demoSignUps, ...demoCrew.map((crew) => ({ ...crew, status: 2 }))].filter(
+        (one) => one.activeDesc === activity.name,
+      );
       expect([activity.name, activity.applied, activity.recruited]).toEqual([
         activity.name,
         signUps.length,
@@ -195,6 +204,59 @@ describe('the demo’s marketplace loop', () => {
       { OnTime: '70', OneWeek: '20', TwoWeek: '10', OneMonth: '0', TwoMonth: '0' },
     ]);
   });
+
+  it('grades the company’s payments only on sign-ups of its activities, which its own page adds up to', async () => {
+    servers = await start();
+    const loose = await lookInto(servers.database, (db) =>
+      db
+        .selectFrom('payment_grades as vote')
+        .leftJoin('activity_applies as apply', 'apply.id', 'vote.apply_id')
+        .leftJoin('activities as act', 'act.id', 'apply.activity_id')
+        .select('vote.id')
+        .where((eb) =>
+          eb.or([eb('act.company_id', 'is', null), eb('act.company_id', '<>', eb.ref('vote.company_id'))]),
+        )
+        .execute(),
+    );
+    expect(loose).toEqual([]);
+    const rows = await rowsOf(servers, 'GetCompanyEvaluate', {}, await logIn(servers, demoCompany));
+    expect(rows).toHaveLength(demoActivities.length);
+    const fields = ['OnTime', 'OneWeek', 'TwoWeek', 'OneMonth', 'TwoMonth'];
+    const totals = fields.map((field) => rows.reduce((sum, row) => sum + Number(row[field]), 0));
+    expect(totals).toEqual([7, 2, 1, 0, 0]);
+    // The crew and the demo guard were all graded by the company, so that activity stays as graded.
+    const publications = await rowsOf(
+      servers,
+      'GetMyPublishActive',
+      { Status: '2' },
+      await logIn(servers, demoCompany),
+    );
+    expect(publications.map((row) => [row.ActiveDesc, row.Operation])).toEqual([
+      ['海心沙国庆灯光秀安保', '评价'],
+      ['广州马拉松沿线保障', '查看评价'],
+    ]);
+  });
+
+  it('shows the companies the demo guard’s outfit pictures, issued to him and served', async () => {
+    servers = await start();
+    const cookie = await logIn(servers, demoCompany);
+    const [pending] = await rowsOf(servers, 'GetMyApply', { Status: '' }, await logIn(servers, demoGuard));
+    const [profile] = await rowsOf(
+      servers,
+      'GetToSignUpList',
+      { ActivityApplyID: pending?.ActivityApplyID ?? '' },
+      cookie,
+    );
+    expect([profile?.Clothes1PicPath, profile?.Clothes2PicPath]).toEqual([...demoOutfitPictures]);
+    expect(await servers.store.uploads.allIssued(demoOutfitPictures)).toBe(true);
+    for (const path of demoOutfitPictures) {
+      const response = await fetch(`${servers.serverOrigin}/${path}`);
+      expect(response.status).toBe(200);
+      const bytes = Buffer.from(await response.arrayBuffer());
+      expect(judgePicture(bytes)).toMatchObject({ format: 'png' });
+      expect(bytes.length).toBe(readFileSync(join('server/seed/pictures', basename(path))).length);
+    }
+  });
 });
 
 describe('the database file', () => {
@@ -213,7 +275,7 @@ describe('the database file', () => {
     servers = await startTestServers();
     await startOtherServers(servers.database).then((second) => second.close());
     const reopened = await startOtherServers(servers.database);
-    expect(await reopened.store.accounts.count()).toBe(demoAccounts.length);
+    expect(await reopened.store.accounts.count()).toBe(demoAccounts.length + demoCrew.length);
     await reopened.close();
     const { store, isNew } = await openStore(servers.database);
     expect(isNew).toBe(false);
