@@ -69,7 +69,11 @@ describe('batch admission', () => {
 
   it.each([
     ['no head counts', { IsSuccess: 1, data: [] }, ['XX', 'XX']],
-    ['two rows of head counts', { IsSuccess: 1, data: [counts('5', '0').data[0], counts('5', '0').data[0]] }, ['XX', 'XX']],
+    [
+      'two rows of head counts',
+      { IsSuccess: 1, data: [counts('5', '0').data[0], counts('5', '0').data[0]] },
+      ['XX', 'XX'],
+    ],
     ['more admitted than planned', counts('3', '4'), ['0', '-1']],
     ['none free', counts('3', '3'), ['0', '0']],
     ['counts that are no digits', counts('五', '0'), ['0', '0']],
