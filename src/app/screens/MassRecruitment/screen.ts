@@ -2,6 +2,7 @@
 import type { Rec } from '../../../runtime/types';
 import type { PageGlobals } from '../../page-globals';
 import { firstRowOf, paramOf, replySucceeded, rowsOf, screenKit, textOf } from '../../site/screen-kit';
+import { singleRequest } from '../../site/single-request';
 
 const marks = { selected: 'images/Action/RadioIcon2.png', unselected: 'images/Action/RadioIcon.png' };
 
@@ -38,8 +39,8 @@ export function startMassRecruitment(globals: PageGlobals) {
   const { CurPage, Dom, SiteFunc } = globals;
   const { post, element, picture, setText } = screenKit(globals);
   let values = showValues('');
-  /** A batch is on its way: taps wait for its answer. */
-  let batchInFlight = false;
+  // Taps wait for the answer to the batch on its way.
+  const batchRequest = singleRequest(post);
 
   const MassRecruitment = {
     _fillToBaoMingUpList(param: Rec): void {
@@ -80,34 +81,39 @@ export function startMassRecruitment(globals: PageGlobals) {
     return item;
   }
 
+  function mark(entry: Candidate, flag: Candidate['flag']): void {
+    entry.flag = flag;
+    entry.mark.setAttribute('src', flag === '1' ? marks.selected : marks.unselected);
+  }
+
   function toggle(entry: Candidate): void {
-    if (batchInFlight) return;
+    if (batchRequest.busy()) return;
     if (entry.flag === '0') {
       if ((values.free ?? 0) <= 0) {
         SiteFunc.Alert('可选人数已满！');
         return;
       }
-      entry.flag = '1';
+      mark(entry, '1');
       values.selected += 1;
       values.free = (values.free ?? 0) - 1;
     } else {
-      entry.flag = '0';
+      mark(entry, '0');
       values.selected -= 1;
       values.free = (values.free ?? 0) + 1;
     }
-    entry.mark.setAttribute('src', entry.flag === '1' ? marks.selected : marks.unselected);
     writeCounters();
   }
 
   /** Starts the counting afresh from the head counts, with nothing selected. */
   function recount(): void {
+    for (const entry of values.candidates) mark(entry, '0');
     values.selected = 0;
     values.free = freeOf(values);
     writeCounters();
   }
 
   function passBatch(): void {
-    if (batchInFlight) return;
+    if (batchRequest.busy()) return;
     const batch = values.candidates
       .filter((entry) => entry.flag === '1')
       .map((entry) => textOf(entry.row.ActivityApplyID));
@@ -116,12 +122,10 @@ export function startMassRecruitment(globals: PageGlobals) {
       return;
     }
     const show = values;
-    batchInFlight = true;
-    post(
+    batchRequest.send(
       'UpdateApplyXiouGaiZhuangTaiJia',
       { ActivityApplyID: batch.join('|'), Status: '2' },
       (reply) => {
-        batchInFlight = false;
         if (!replySucceeded(reply)) {
           SiteFunc.Alert('招募失败！');
           return;
@@ -132,9 +136,6 @@ export function startMassRecruitment(globals: PageGlobals) {
         loadCandidates();
         values.admitted = (values.admitted ?? 0) + batch.length;
         recount();
-      },
-      () => {
-        batchInFlight = false;
       },
     );
   }
@@ -158,7 +159,7 @@ export function startMassRecruitment(globals: PageGlobals) {
     Dom('.Js_Query')
       .off('touchstart')
       .on('touchstart', () => {
-        if (batchInFlight) return;
+        if (batchRequest.busy()) return;
         loadCandidates();
         recount();
       });

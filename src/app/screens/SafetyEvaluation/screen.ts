@@ -2,6 +2,7 @@
 import type { Rec } from '../../../runtime/types';
 import type { PageGlobals } from '../../page-globals';
 import { paramOf, replySucceeded, rowsOf, screenKit, textOf } from '../../site/screen-kit';
+import { singleRequest } from '../../site/single-request';
 
 const marks = { chosen: 'images/Evaluation/RadioBtn2.png', unchosen: 'images/Evaluation/RadioBtn.png' };
 
@@ -9,8 +10,8 @@ export function startSafetyEvaluation(globals: PageGlobals) {
   const { CurPage, Dom, SiteFunc } = globals;
   const { document } = globals.window;
   const { post, element } = screenKit(globals);
-  /** A grade is on its way: "确定" waits for its answer. */
-  let gradeInFlight = false;
+  // "确定" waits for the answer to the grade on its way.
+  const grading = singleRequest(post);
 
   const SafetyEvaluation = {
     /** The sign-up that the overlay grades. */
@@ -74,25 +75,16 @@ export function startSafetyEvaluation(globals: PageGlobals) {
   }
 
   function grade(): void {
-    if (gradeInFlight) return;
-    gradeInFlight = true;
     const { ActivityApplyID, CorpEvaluateOptionID } = SafetyEvaluation;
-    post(
-      'UpdateApplyStatusPingJia',
-      { ActivityApplyID, CorpEvaluateOptionID: String(CorpEvaluateOptionID) },
-      (reply) => {
-        gradeInFlight = false;
-        if (!replySucceeded(reply)) {
-          SiteFunc.Alert('评价失败！');
-          return;
-        }
-        SiteFunc.Alert('评价成功！');
-        SafetyEvaluation.FillEvaluate(SafetyEvaluation.ActivityID);
-      },
-      () => {
-        gradeInFlight = false;
-      },
-    );
+    const param = { ActivityApplyID, CorpEvaluateOptionID: String(CorpEvaluateOptionID) };
+    grading.send('UpdateApplyStatusPingJia', param, (reply) => {
+      if (!replySucceeded(reply)) {
+        SiteFunc.Alert('评价失败！');
+        return;
+      }
+      SiteFunc.Alert('评价成功！');
+      SafetyEvaluation.FillEvaluate(SafetyEvaluation.ActivityID);
+    });
   }
 
   /** Shows one of the two lists and hides the other. */

@@ -175,6 +175,15 @@ describe('batch admission', () => {
     expect(textsOf(page, '.ApplyName')).toEqual(['保安12']);
   });
 
+  it('sends none of the rows chosen before "查询" when the new list has no rows', () => {
+    const page = openBatch(counts('5', '3'), candidates('11', '12'), { IsSuccess: 1, data: [] });
+    pick(page, 0);
+    touch(page, '.Js_Query');
+    touch(page, '.Js_BatchPass');
+    expect(page.alerts).toEqual(['请选择要通过的保安员']);
+    expect(batches(page)).toEqual([]);
+  });
+
   it('hides the earlier rows while the list loads, and leaves them hidden on a reply without rows', () => {
     const page = openBatch(counts('5', '3'), candidates('11'), { IsSuccess: 1, data: [] });
     expect(listShown(page)).toBe(true);
