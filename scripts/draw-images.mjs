@@ -382,6 +382,67 @@ pictures.push({ file: 'images/Action/RadioIcon.png', w: 40, h: 40, draw: radio, 
 pictures.push({ file: 'images/Action/RadioIcon2.png', w: 40, h: 40, draw: radio, args: [blue, true] });
 pictures.push({ file: 'images/Evaluation/RadioBtn.png', w: 40, h: 40, draw: radio, args: [orange, false] });
 pictures.push({ file: 'images/Evaluation/RadioBtn2.png', w: 40, h: 40, draw: radio, args: [orange, true] });
+// The grade options: a smiling face for a good guard, a plain one, and a dark crossed one for the blacklist.
+const face = (ctx, w, h, [color, mouth, cross]) => {
+  const r = w * 0.44;
+  ctx.translate(w / 2, h / 2);
+  ctx.fillStyle = color;
+  ctx.beginPath();
+  ctx.arc(0, 0, r, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = '#fff';
+  for (const side of [-1, 1]) {
+    ctx.beginPath();
+    ctx.arc(side * r * 0.38, -r * 0.2, r * 0.12, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  ctx.strokeStyle = '#fff';
+  ctx.lineWidth = r * 0.12;
+  ctx.lineCap = 'round';
+  ctx.beginPath();
+  if (mouth === 'smile') ctx.arc(0, r * 0.05, r * 0.45, Math.PI * 0.2, Math.PI * 0.8);
+  else {
+    ctx.moveTo(-r * 0.4, r * 0.38);
+    ctx.lineTo(r * 0.4, r * 0.38);
+  }
+  ctx.stroke();
+  if (cross) {
+    ctx.strokeStyle = cross;
+    ctx.beginPath();
+    ctx.moveTo(-r * 0.8, r * 0.8);
+    ctx.lineTo(r * 0.8, -r * 0.8);
+    ctx.stroke();
+  }
+};
+pictures.push({ file: 'images/Evaluation/GoodIcon.png', w: 48, h: 48, draw: face, args: [orange, 'smile'] });
+pictures.push({ file: 'images/Evaluation/GeneralIcon.png', w: 48, h: 48, draw: face, args: [gray, 'plain'] });
+pictures.push({
+  file: 'images/Evaluation/GeneralIcon2.png',
+  w: 48,
+  h: 48,
+  draw: face,
+  args: ['#333333', 'plain', red],
+});
+// The fold button of a row: a chevron down while folded, up while unfolded.
+const foldBox = (ctx, w, h, [color, up]) => {
+  ctx.strokeStyle = color;
+  ctx.lineWidth = w * 0.06;
+  ctx.beginPath();
+  ctx.roundRect(w * 0.08, h * 0.08, w * 0.84, h * 0.84, w * 0.14);
+  ctx.stroke();
+  ctx.lineWidth = w * 0.09;
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  const tip = up ? h * 0.36 : h * 0.64;
+  const ends = up ? h * 0.6 : h * 0.4;
+  ctx.beginPath();
+  ctx.moveTo(w * 0.3, ends);
+  ctx.lineTo(w / 2, tip);
+  ctx.lineTo(w * 0.7, ends);
+  ctx.stroke();
+};
+pictures.push({ file: 'images/Evaluation/DownBox.png', w: 44, h: 44, draw: foldBox, args: [gray, false] });
+pictures.push({ file: 'images/Evaluation/DownBox2.png', w: 44, h: 44, draw: foldBox, args: [blue, true] });
 pictures.push({
   file: 'images/Action/DownIcon.png',
   w: 32,

@@ -64,7 +64,7 @@ export const pageScripts: Readonly<Record<string, readonly string[]>> = {
   BusinessReviews: screenPage([screen('BusinessReviews')]),
   MySign: screenPage([screen('MySign')]),
   MyEvaluation: screenPage([screen('MyEvaluation')]),
-  MyEvaluation2: screenPage([page('ScreenPlaceholder')]),
+  MyEvaluation2: screenPage([screen('MyEvaluation2')]),
   ActionInfo: screenPage([screen('ActionInfo')]),
   Collection: screenPage([screen('Collection')]),
   ModifyData: screenPage([page('ScreenPlaceholder')]),
@@ -72,9 +72,9 @@ export const pageScripts: Readonly<Record<string, readonly string[]>> = {
   ChangePassword2: screenPage([page('ScreenPlaceholder')]),
   MyRelease: screenPage([screen('MyRelease')]),
   CheckUp: screenPage([screen('CheckUp')]),
-  SecurityDetails: screenPage([page('ScreenPlaceholder')]),
-  SafetyEvaluation: screenPage([page('ScreenPlaceholder')]),
-  MassRecruitment: screenPage([page('ScreenPlaceholder')]),
+  SecurityDetails: screenPage([screen('SecurityDetails')]),
+  SafetyEvaluation: screenPage([screen('SafetyEvaluation')]),
+  MassRecruitment: screenPage([screen('MassRecruitment')]),
 };
 
 /** Where a page's markup takes its script tags. */
