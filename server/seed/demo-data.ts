@@ -429,6 +429,9 @@ export const demoMessages: readonly DemoMessage[] = [
   },
 ];
 
+/** The demo guard keeps the demo company as a favourite, since the day given from the seeding day. */
+export const demoFavourite = { phone: demoGuardPhone, day: -16 };
+
 /**
  * How many payment grades of each kind (on time to more than a month late) the demo company has
  * besides those of the demo sign-ups.

@@ -1,12 +1,13 @@
 import { hashPassword } from '../accounts/passwords';
 import { dayAt } from '../rules/calendar';
-import type { Store } from '../store/store';
+import type { Store, StoreQueries } from '../store/store';
 import {
   demoAccounts,
   demoActivities,
   demoActivityTypes,
   demoAdvertisements,
   demoCompanyName,
+  demoFavourite,
   demoMessages,
   demoPaymentGrades,
   demoRegions,
@@ -91,8 +92,19 @@ export async function seedDemo(store: Store, now: number, utcOffsetMinutes?: num
       const accountId = accountIds.get(message.phone) as number;
       await tx.messages.add(accountId, message.type, message.text, at(message.day));
     }
+    await seedFavourite(tx, accountIds, companyId, at);
     for (const [index, count] of demoPaymentGrades.entries()) {
       for (let n = 0; n < count; n++) await tx.ratings.add(companyId, index + 1, null, now);
     }
   });
+}
+
+/** The demo guard's favourite company. */
+async function seedFavourite(
+  tx: StoreQueries,
+  accountIds: ReadonlyMap<string, number>,
+  companyId: number,
+  at: (offset: number) => number,
+): Promise<void> {
+  await tx.favourites.add(accountIds.get(demoFavourite.phone) as number, companyId, at(demoFavourite.day));
 }

@@ -11,6 +11,7 @@ import { markQueries } from './marks';
 import { messageQueries } from './messages';
 import { migrate } from './migrations';
 import { mySignUpQueries } from './my-sign-ups';
+import { personalListQueries } from './personal-lists';
 import { publicationQueries } from './publications';
 import { ratingQueries } from './ratings';
 import { ListCache, regionQueries } from './regions';
@@ -42,6 +43,7 @@ function queries(db: Db, regionLists: ListCache<string>, regionsChanged: () => v
     ratings: ratingQueries(db),
     messages: messageQueries(db),
     marks: markQueries(db),
+    personalLists: personalListQueries(db),
     publications: publicationQueries(db),
     signUpReview: signUpReviewQueries(db),
     uploads: uploadQueries(db),
