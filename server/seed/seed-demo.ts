@@ -99,12 +99,14 @@ export async function seedDemo(store: Store, now: number, utcOffsetMinutes?: num
   });
 }
 
-/** The demo guard's favourite company. */
+/** The demo guard's favourite company; he has looked at his favourites since, so none of them is new. */
 async function seedFavourite(
   tx: StoreQueries,
   accountIds: ReadonlyMap<string, number>,
   companyId: number,
   at: (offset: number) => number,
 ): Promise<void> {
-  await tx.favourites.add(accountIds.get(demoFavourite.phone) as number, companyId, at(demoFavourite.day));
+  const guardId = accountIds.get(demoFavourite.phone) as number;
+  await tx.favourites.add(guardId, companyId, at(demoFavourite.day));
+  await tx.marks.see(guardId, 'collect', at(0));
 }

@@ -16,6 +16,8 @@ describe('the demo guard’s personal lists', () => {
       (activity) => activity.status === 1 && activity.signDays[0] <= 0 && activity.signDays[1] >= 0,
     );
     expect(open.length).toBeGreaterThan(0);
+    const [tip] = await rowsOf(servers, 'GetHomeTip', {}, cookie);
+    expect(tip).toMatchObject({ HasNewCollect: 'False', HasNewEvaluate: 'True' });
     expect(await rowsOf(servers, 'GetMyCollect', {}, cookie)).toEqual([
       {
         CorpID: expect.stringMatching(/^\d+$/),
