@@ -429,7 +429,7 @@ export const demoMessages: readonly DemoMessage[] = [
   },
 ];
 
-/** The demo guard keeps the demo company as a favourite, since the day given from the seeding day. */
+/** The demo guard’s favourite: the demo company, kept on a day counted from the seeding day. */
 export const demoFavourite = { phone: demoGuardPhone, day: -16 };
 
 /**
