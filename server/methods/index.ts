@@ -1,6 +1,7 @@
 import { guardProfileMethods } from './accounts/guard-profile';
 import { homeTipMethods } from './accounts/home-tip';
 import { loginMethods } from './accounts/login';
+import { personalListMethods } from './accounts/personal-lists';
 import { registrationMethods } from './accounts/registration';
 import { smsMethods } from './accounts/sms';
 import { activityStatusMethods } from './activities/activity-status';
@@ -44,4 +45,5 @@ export const appMethods = mergeMethods(
   signUpDecisionMethods,
   applicantMethods,
   guardGradingMethods,
+  personalListMethods,
 );

@@ -13,6 +13,12 @@ export function dayAt(ms: number, utcOffsetMinutes = defaultUtcOffsetMinutes): s
   return `${day.getUTCFullYear()}-${pad(day.getUTCMonth() + 1)}-${pad(day.getUTCDate())}`;
 }
 
+/** A moment as the lists show it, in the time zone `utcOffsetMinutes` east of UTC: 'YYYY-MM-DD HH:MM'. */
+export function shownTimeAt(ms: number, utcOffsetMinutes = defaultUtcOffsetMinutes): string {
+  const time = new Date(ms + utcOffsetMinutes * 60_000);
+  return `${dayAt(ms, utcOffsetMinutes)} ${pad(time.getUTCHours())}:${pad(time.getUTCMinutes())}`;
+}
+
 /** Days since 1970 of a 'YYYY-MM-DD' date. */
 export function dayNumber(date: string): number {
   const [year = 0, month = 1, dayOfMonth = 1] = date.split('-').map(Number);

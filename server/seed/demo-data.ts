@@ -435,6 +435,9 @@ export const demoOutfitPictures = ['Upload/Demo/outfit-1.png', 'Upload/Demo/outf
 /** The guard whose outfit pictures they are. */
 export const demoOutfitOwner = demoGuardPhone;
 
+/** The demo guard’s favourite: the demo company, kept on a day counted from the seeding day. */
+export const demoFavourite = { phone: demoGuardPhone, day: -16 };
+
 /**
  * A guard who worked an ended activity of the demo company and graded its payment; nobody logs in as
  * him. With the demo guard's grade, the company's shares are 70, 20 and 10 on the first three.

@@ -9,6 +9,7 @@ import {
   demoAdvertisements,
   demoCompanyName,
   demoCrew,
+  demoFavourite,
   demoMessages,
   demoOutfitOwner,
   demoOutfitPictures,
@@ -99,6 +100,7 @@ export async function seedDemo(store: Store, now: number, utcOffsetMinutes?: num
     }
     await seedCrew(tx, { companyId, activityIds, passwordHash: crewHash, at });
     await seedOutfitPictures(tx, accountIds.get(demoOutfitOwner) as number, outfitSizes, now);
+    await seedFavourite(tx, accountIds, companyId, at);
   });
 }
 
@@ -146,4 +148,16 @@ async function seedOutfitPictures(
   for (const [n, path] of demoOutfitPictures.entries())
     await tx.uploads.record(path, 'demo', guardId, sizes[n] ?? 0, now);
   await tx.guards.setProfile(guardId, { hasClothes: 1, clothesOne, clothesTwo });
+}
+
+/** The demo guard's favourite company; he has looked at his favourites since, so none of them is new. */
+async function seedFavourite(
+  tx: StoreQueries,
+  accountIds: ReadonlyMap<string, number>,
+  companyId: number,
+  at: (offset: number) => number,
+): Promise<void> {
+  const guardId = accountIds.get(demoFavourite.phone) as number;
+  await tx.favourites.add(guardId, companyId, at(demoFavourite.day));
+  await tx.marks.see(guardId, 'collect', at(0));
 }

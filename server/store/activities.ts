@@ -126,7 +126,7 @@ function columnsOf(activity: NewActivity) {
 type ActivityRef = ExpressionBuilder<Schema & { act: Schema['activities'] }, 'act'>;
 
 /** Open for sign-up on the day `today` ('YYYY-MM-DD'): in recruitment and within its sign-up dates. */
-const openForSignUp = (eb: ActivityRef, today: string): Expression<SqlBool> =>
+export const openForSignUp = (eb: ActivityRef, today: string): Expression<SqlBool> =>
   eb.and([
     eb('act.status', '=', 1),
     eb('act.is_deleted', '=', 0),

@@ -13,6 +13,7 @@ import { markQueries } from './marks';
 import { messageQueries } from './messages';
 import { migrate } from './migrations';
 import { mySignUpQueries } from './my-sign-ups';
+import { personalListQueries } from './personal-lists';
 import { publicationQueries } from './publications';
 import { ratingQueries } from './ratings';
 import { ListCache, regionQueries } from './regions';
@@ -44,6 +45,7 @@ function queries(db: Db, regionLists: ListCache<string>, regionsChanged: () => v
     ratings: ratingQueries(db),
     messages: messageQueries(db),
     marks: markQueries(db),
+    personalLists: personalListQueries(db),
     publications: publicationQueries(db),
     signUpReview: signUpReviewQueries(db),
     applicants: applicantQueries(db),

@@ -58,7 +58,8 @@ describe('the front door of the marketplace', () => {
   });
 
   it('keeps the company as a favourite: every row of it reads "已收藏"', async () => {
-    const { tab } = await openTab('guard');
+    // The demo guard keeps it already.
+    const { tab } = await openTab(incompleteGuard?.phone);
     await tab.locator('.Js_Collect.IsActive').first().click();
     await expect.poll(() => rig.dialogs).toContain('收藏成功');
     await expect
