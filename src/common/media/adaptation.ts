@@ -122,7 +122,9 @@ export function makeScreenAdaptation(win: Window, debugLog: (line: string) => vo
     if (!page) return;
     const G = GetWindowsHeight();
     const height = page.getBoundingClientRect().height;
-    debugLog(`是WidthCutOutHeight windowHeight:${G} mainContentHeight:${contentHeight} body height:${height}`);
+    debugLog(
+      `是WidthCutOutHeight windowHeight:${G} mainContentHeight:${contentHeight} body height:${height}`,
+    );
     if (G > contentHeight) {
       debugLog('满足条件，需要隐藏滚动条');
       if (height > G) {
@@ -134,7 +136,7 @@ export function makeScreenAdaptation(win: Window, debugLog: (line: string) => vo
     }
   }
 
-  function fit(call: AdaptiveCall): void {
+  function fitToScreen(call: AdaptiveCall): void {
     const input: FitInput = {
       mode: call.mode,
       width: call.width,
@@ -196,7 +198,7 @@ export function makeScreenAdaptation(win: Window, debugLog: (line: string) => vo
         return;
       }
       debugLog('ViewPort没有设置过，开始设置...');
-      fit(call);
+      fitToScreen(call);
     } else {
       debugLog('不是主要显示的方向，不需要对ViewPort做任何处理。');
     }

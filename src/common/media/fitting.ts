@@ -43,7 +43,9 @@ const fixedWidthText = (width: number): string => `width=${width},user-scalable=
 
 function scaleText(factor: number, mode: AdaptiveMode): string {
   const ending =
-    mode === adaptiveModes.WidthHeight ? ',user-scalable=no,target-densitydpi=device-dpi;' : ',user-scalable=no;';
+    mode === adaptiveModes.WidthHeight
+      ? ',user-scalable=no,target-densitydpi=device-dpi;'
+      : ',user-scalable=no;';
   return `width=device-width,initial-scale=${factor},maximum-scale=${factor},minimum-scale=${factor}${ending}`;
 }
 
@@ -70,12 +72,12 @@ function fitWidth(input: FitInput): Fit {
       `安卓版本小于4.4:..${v}`,
       `安卓版本 4.2.2,window.screen.width:${input.screenWidth} window.devicePixelRatio:${input.pixelRatio}`,
     ];
-    const fit = (viewport: string): Fit => ({ bodyWidth: w, viewport, debug });
-    if (device.IsWeiXin() && v >= 4.4 && v < 5) return fit(scaleText(m, input.mode));
-    if (d <= 400) return fit(densityText(w, Math.round(d)));
-    if (v === 4.2) return fit(densityText(w, 400));
+    const written = (viewport: string): Fit => ({ bodyWidth: w, viewport, debug });
+    if (device.IsWeiXin() && v >= 4.4 && v < 5) return written(scaleText(m, input.mode));
+    if (d <= 400) return written(densityText(w, Math.round(d)));
+    if (v === 4.2) return written(densityText(w, 400));
     debug.push(windowLine);
-    return fit(scaleText(m, input.mode));
+    return written(scaleText(m, input.mode));
   }
   if (userAgent.includes('Windows Phone')) return { bodyWidth: w, debug: ['Windows Phone'] };
   return { bodyWidth: w, viewport: scaleText(W / w, input.mode), debug: ['是其他操作系统', windowLine] };
@@ -117,11 +119,16 @@ function fitWidthHeight(input: FitInput): Fit {
   const B = W / m;
   const d = densityOf(B, input);
   const v = input.androidVersion;
-  debug.push(`window.Width:${W} window.Height:${H} scale:${m}`, `body width:${B} body height:${h}`, `_densitydpi:${d}`);
-  const fit = (viewport: string): Fit => ({ bodyWidth: B, viewport, debug });
-  if (d <= 400) return fit(densityText(B, Math.round(d)));
-  if (v === 4.2 || (input.userAgent.toLowerCase().includes('huawei') && v >= 4.4)) return fit(densityText(B, 400));
-  return fit(scaleText(m, adaptiveModes.WidthHeight));
+  debug.push(
+    `window.Width:${W} window.Height:${H} scale:${m}`,
+    `body width:${B} body height:${h}`,
+    `_densitydpi:${d}`,
+  );
+  const written = (viewport: string): Fit => ({ bodyWidth: B, viewport, debug });
+  if (d <= 400) return written(densityText(B, Math.round(d)));
+  if (v === 4.2 || (input.userAgent.toLowerCase().includes('huawei') && v >= 4.4))
+    return written(densityText(B, 400));
+  return written(scaleText(m, adaptiveModes.WidthHeight));
 }
 
 /** The fitting of one call in the main orientation, by mode and device. */
