@@ -39,7 +39,9 @@ export function resolveUnder(root: string, requestPath: string): string | null {
   return file === root || file.startsWith(root + sep) ? file : null;
 }
 
-const pageSecurityPolicy = "script-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'self'";
+/** The content policy of every page: only the package's own script files run. */
+export const pageSecurityPolicy =
+  "script-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'self'";
 
 export interface ServeOptions {
   /** Extensions that may be served, when not every known one. */

@@ -1,5 +1,3 @@
-import type { LibraryPlatform } from './platform';
-
 export interface DeviceFunctions {
   IsIphone4(): boolean;
   IsIphone5(): boolean;
@@ -90,7 +88,8 @@ function documentOffset(win: Window, element: Element): Offset {
   return { top: rect.top + win.scrollY, left: rect.left + win.scrollX };
 }
 
-export function makeDeviceFunctions(platform: LibraryPlatform): DeviceFunctions {
+/** The device tests and pop-up placing of a page window. */
+export function makeDeviceFunctions(platform: { window: Window }): DeviceFunctions {
   const win = platform.window;
   const agentHas = (pattern: RegExp): boolean => pattern.test(win.navigator.userAgent);
   const screenRatio = (): number => win.screen.width / win.screen.height;

@@ -1,4 +1,5 @@
 import { type MemberOrder, memberOrder, setInOrder } from '../member-order';
+import { type AdaptationFunc, makeScreenAdaptation } from './adaptation';
 import { makeTouchSlide, type TouchSlideFn } from './swipe';
 
 export const mediaFunctionsVersion = '3.3.1';
@@ -9,8 +10,13 @@ export interface MediaPlatform {
 }
 
 /** The members of `Func` that the device and media functions provide so far. */
-export interface MediaFunc {
+export interface MediaFunc extends AdaptationFunc {
   TouchSlide: TouchSlideFn;
+}
+
+/** What the members are made from: the page window and the parts that keep a state of their own. */
+interface MediaParts extends MediaPlatform {
+  adaptation: AdaptationFunc;
 }
 
 declare module '../func' {
@@ -18,19 +24,19 @@ declare module '../func' {
 }
 
 /** The members in the order they join `Func`; the empty places are kept for members not provided yet. */
-export const mediaOrder: MemberOrder<MediaFunc, MediaPlatform> = memberOrder([
+export const mediaOrder: MemberOrder<MediaFunc, MediaParts> = memberOrder<MediaFunc, MediaParts>([
   // Position and reverse geocoding.
   { name: 'BaiduMapKey' },
   { name: 'GetAddrByLbs' },
   { name: 'GetCurPosition' },
   // Screen adaptation.
-  { name: 'IsHorizontalScreen' },
-  { name: 'GetHeightWidthRate' },
-  { name: 'GetWindowsWidth' },
-  { name: 'GetWindowsHeight' },
-  { name: 'MobileAdaptiveMode' },
-  { name: 'MobileAdaptive' },
-  { name: 'GetAndroidVersion' },
+  { name: 'IsHorizontalScreen', make: ({ adaptation }) => adaptation.IsHorizontalScreen },
+  { name: 'GetHeightWidthRate', make: ({ adaptation }) => adaptation.GetHeightWidthRate },
+  { name: 'GetWindowsWidth', make: ({ adaptation }) => adaptation.GetWindowsWidth },
+  { name: 'GetWindowsHeight', make: ({ adaptation }) => adaptation.GetWindowsHeight },
+  { name: 'MobileAdaptiveMode', make: ({ adaptation }) => adaptation.MobileAdaptiveMode },
+  { name: 'MobileAdaptive', make: ({ adaptation }) => adaptation.MobileAdaptive },
+  { name: 'GetAndroidVersion', make: ({ adaptation }) => adaptation.GetAndroidVersion },
   // Address changes.
   { name: 'GotoUrl' },
   { name: 'ChangeBrowserUrlTo' },
@@ -55,6 +61,7 @@ export const mediaOrder: MemberOrder<MediaFunc, MediaPlatform> = memberOrder([
 export interface MediaHost {
   Version?: Record<string, string>;
   Func?: object;
+  DebugLog?: (message: unknown) => void;
 }
 
 /** The window's `Cmn`, made as an empty record when the page has none. */
@@ -69,5 +76,8 @@ export function installMediaFunctions(cmn: MediaHost, platform: MediaPlatform): 
   cmn.Version ??= {};
   cmn.Version.CmnFuncExd = mediaFunctionsVersion;
   cmn.Func ??= {};
-  return setInOrder(cmn.Func as Partial<MediaFunc>, mediaOrder, platform);
+  // Debug lines go through the page's debug overlay, when the page has one.
+  const debugLog = (line: string): void => cmn.DebugLog?.(line);
+  const parts: MediaParts = { ...platform, adaptation: makeScreenAdaptation(platform.window, debugLog) };
+  return setInOrder(cmn.Func as Partial<MediaFunc>, mediaOrder, parts);
 }

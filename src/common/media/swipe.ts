@@ -1,5 +1,7 @@
 /** Swipe reports from the moves of a finger (or of the mouse) over chosen elements. */
 
+import { pageViewOf } from './page-view';
+
 export type SwipeDirection = 'left' | 'right' | 'up' | 'down';
 
 /** Which moves lose the page's default reaction. */
@@ -58,8 +60,8 @@ function pointOf(event: SwipeEvent): SwipePoint {
 /** `TouchSlide` of `Func`, binding through the window's document view as it is when called. */
 export function makeTouchSlide(win: Window): TouchSlideFn {
   return function TouchSlide(selector, touchThreshold, moveFn, endFn, model, preventDefaultOrientation) {
-    const view = (win as unknown as { Dom?: SwipeView }).Dom;
-    if (typeof view !== 'function') return false;
+    const view = pageViewOf<SwipeView>(win);
+    if (!view) return false;
     const elements = view(selector);
     if (elements.length === 0) return false;
 

@@ -369,7 +369,17 @@ describe('the device and media script', () => {
     installMediaFunctions(cmn, { window });
     expect(cmn.Version).toMatchObject({ Cmn: '2.3', CmnFuncExd: '3.3.1' });
     expect(mediaFunctionsVersion).toBe('3.3.1');
-    expect(Object.keys(cmn.Func)).toEqual([...before, 'TouchSlide']);
+    expect(Object.keys(cmn.Func)).toEqual([
+      ...before,
+      'IsHorizontalScreen',
+      'GetHeightWidthRate',
+      'GetWindowsWidth',
+      'GetWindowsHeight',
+      'MobileAdaptiveMode',
+      'MobileAdaptive',
+      'GetAndroidVersion',
+      'TouchSlide',
+    ]);
   });
 
   it('makes the page-wide object and its functions when the page has none', () => {
