@@ -22,12 +22,6 @@ export const maskedICNo = (text: string): string => `${text.slice(0, 14)}****`;
 /** The phone as a company sees it before admission: the first two characters and the tenth. */
 export const maskedPhone = (text: string): string => `${text.slice(0, 2)}******${text.charAt(9)}`;
 
-/** Screen adaptation of the device and media functions, while `Func` may not offer it yet. */
-interface ScreenFit {
-  MobileAdaptive?: (width: number, height: number, adviseImgUrl: string, mode: string) => void;
-  MobileAdaptiveMode?: { WidthHeight: string };
-}
-
 export function startSecurityDetails(globals: PageGlobals) {
   const { Cmn, CurPage, Dom, SiteFunc } = globals;
   const { post, setText } = screenKit(globals);
@@ -73,10 +67,8 @@ export function startSecurityDetails(globals: PageGlobals) {
     );
   }
 
-  if (Cmn.Func.IsMobile()) {
-    const fit = Cmn.Func as ScreenFit;
-    fit.MobileAdaptive?.(640, 1000, '', fit.MobileAdaptiveMode?.WidthHeight ?? 'WidthHeight');
-  }
+  // Laid out for 640 x 1000: fitted to the phone's screen.
+  if (Cmn.Func.IsMobile()) Cmn.Func.MobileAdaptive(640, 1000, '', Cmn.Func.MobileAdaptiveMode.WidthHeight);
 
   CurPage.BeforeShow.Add((raw: unknown) => {
     const param = paramOf(raw);
