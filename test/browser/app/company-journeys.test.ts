@@ -1,0 +1,95 @@
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type PhoneRig, restartLoggedIn, startPhoneRig, windowOf } from '../phone';
+import { textsOf } from './company-pages';
+import { openPersonalCentre, tapEntry } from './personal-centre-tab';
+
+// The company's side of its applicants and grades, and the guard's lists, against the real server
+// and its demo data.
+let rig: PhoneRig;
+beforeAll(async () => {
+  rig = await startPhoneRig();
+});
+afterAll(async () => {
+  await rig?.close();
+});
+
+const guardIdentity = '440106199001011235';
+const guardPhone = '13900000002';
+const pending = '朝阳公园马拉松赛道保障';
+
+/** The address of the demo guard's profile as CheckUp opens it. */
+let profileAddress = '';
+
+const identityLines = (frame: Frame) =>
+  Promise.all(['.Js_ICNo', '.Js_Phone'].map((selector) => frame.locator(selector).textContent()));
+
+/** From the company's personal centre, opens the sign-ups of one of its publications. */
+async function openSignUps(page: Page, home: Frame, activity: string): Promise<Frame> {
+  await tapEntry(home, '我的发布');
+  const release = await windowOf(page, 'MyRelease');
+  const row = release.locator('.ReleaseRow', { hasText: activity });
+  await row.getByText('。。。').click();
+  await row.getByText('报名查看').click();
+  return windowOf(page, 'CheckUp');
+}
+
+describe("the company's applicants", () => {
+  it('shows a pending applicant masked, even in the reply, passes him and shows him whole after', async () => {
+    const { page, home } = await openPersonalCentre(rig, 'company');
+    const review = await openSignUps(page, home, pending);
+    await expect.poll(() => textsOf(review, '.Js_Name')).toEqual(['李明']);
+    const replies: string[] = [];
+    page.on('response', (response) => {
+      if (!response.url().includes('Method=GetToSignUpList')) return;
+      const key = new URL(response.url()).searchParams.get('ActivityApplyID');
+      profileAddress = `SecurityDetails.html?ActivityApplyID=${key}`;
+      void response.text().then((text) => replies.push(text));
+    });
+    await review.locator('.Js_Name').click();
+    const profile = await windowOf(page, 'SecurityDetails');
+    await expect.poll(() => identityLines(profile)).toEqual(['44010619900101****', '13******0']);
+    expect(await textsOf(profile, '.VisibleTip')).toEqual(['[录用可见]', '[录用可见]']);
+    await expect.poll(() => replies).toHaveLength(1);
+    expect(replies[0]).toContain('李明');
+    expect(replies[0]).not.toContain(guardIdentity);
+    expect(replies[0]).not.toContain(guardPhone);
+
+    await profile.getByText('通过', { exact: true }).click();
+    await expect.poll(() => rig.dialogs).toContain('修改成功！');
+
+    await profile.locator('.Js_Back').click();
+    await expect.poll(() => review.locator('.Js_Name').isVisible()).toBe(true);
+    await review.locator('.Js_Name').click();
+    await expect.poll(() => identityLines(profile)).toEqual([guardIdentity, guardPhone]);
+    await expect.poll(() => replies.at(-1)).toContain(guardIdentity);
+  }, 60_000);
+
+  it('fits the profile to an Android phone with the viewport text of that device', async () => {
+    const context = await rig.browser.newContext({
+      userAgent:
+        'Mozilla/5.0 (Linux; Android 9; SM-G960F) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+      viewport: { width: 360, height: 640 },
+      deviceScaleFactor: 3,
+    });
+    try {
+      const page = await context.newPage();
+      page.on('dialog', (dialog) => void dialog.dismiss());
+      await page.goto(`${rig.servers.pageOrigin}/`);
+      await restartLoggedIn(page, 'company');
+      // The profile opened above, straight from the shell.
+      const shell = await windowOf(page, 'Main');
+      await shell.evaluate(
+        (url) => (window as unknown as { SiteFunc: { GoTo(url: string): void } }).SiteFunc.GoTo(url),
+        profileAddress,
+      );
+      const profile = await windowOf(page, 'SecurityDetails');
+      await expect.poll(() => identityLines(profile)).toEqual([guardIdentity, guardPhone]);
+      expect(await profile.locator('meta[name="viewport"]').getAttribute('content')).toBe(
+        'width=device-width,initial-scale=0.5625,maximum-scale=0.5625,minimum-scale=0.5625,user-scalable=no,target-densitydpi=device-dpi;',
+      );
+    } finally {
+      await context.close();
+    }
+  }, 60_000);
+});
