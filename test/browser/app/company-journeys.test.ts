@@ -93,3 +93,51 @@ describe("the company's applicants", () => {
     }
   }, 60_000);
 });
+
+const listTexts = (frame: Frame, list: string) => textsOf(frame, `${list} li`);
+
+describe("grading the company's guards", () => {
+  it('grades the admitted guard once the activity is over, and unfolds the grades the company received', async () => {
+    // The pending sign-up admitted above is for an activity a week ahead.
+    rig.passDays(8);
+    const { page, home } = await openPersonalCentre(rig, 'company');
+    await tapEntry(home, '我的发布');
+    const release = await windowOf(page, 'MyRelease');
+    const row = release.locator('.ReleaseRow', { hasText: pending });
+    await expect
+      .poll(() => textsOf(release, `.ReleaseRow:has-text("${pending}") .Js_Operate`))
+      .toEqual(['评价']);
+    await row.locator('.Js_Operate').click();
+    const grading = await windowOf(page, 'SafetyEvaluation');
+    await expect.poll(() => grading.locator('.HeaderTitle').textContent()).toBe('保安员评价');
+    await grading.getByText('未评').click();
+    await expect.poll(() => listTexts(grading, '.Js_UngradedList')).toEqual(['李明好保安获得1次评价']);
+    await grading.locator('.Js_Evaluate').first().click();
+    await grading.locator('.GradeOption', { hasText: '好' }).click();
+    await grading.getByText('确定').click();
+    await expect.poll(() => rig.dialogs).toContain('评价成功！');
+    await expect.poll(() => listTexts(grading, '.Js_UngradedList')).toEqual([]);
+    await grading.getByText('确定').click();
+    await expect.poll(() => rig.dialogs.at(-1)).toBe('评价失败！');
+    await grading.getByText('取消').click();
+    await grading.getByText('已评').click();
+    expect(await listTexts(grading, '.Js_GradedList')).toEqual(['李明好保安获得2次好']);
+
+    await grading.locator('.Js_Back').click();
+    await expect.poll(() => release.locator('.Js_Back').isVisible()).toBe(true);
+    await release.locator('.Js_Back').click();
+    await tapEntry(home, '我的评价');
+    const received = await windowOf(page, 'MyEvaluation2');
+    const marathon = received.locator('.ReleaseRow', { hasText: '广州马拉松沿线保障' });
+    await marathon.locator('.Js_Fold').click();
+    await expect.poll(() => marathon.locator('.FoldBlock').isVisible()).toBe(true);
+    expect(await marathon.locator('.FoldBlock > *').allTextContents()).toEqual([
+      '我收到的评价',
+      '付款准时7',
+      '延迟一周2',
+      '延迟两周1',
+      '延迟一个月0',
+      '延迟一个月以上0',
+    ]);
+  }, 60_000);
+});
