@@ -1,8 +1,10 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoCompanyName } from '../../../server/seed/demo-data';
 import { type PhoneRig, restartLoggedIn, startPhoneRig, windowOf } from '../phone';
 import { textsOf } from './company-pages';
-import { openPersonalCentre, tapEntry } from './personal-centre-tab';
+import { backToPersonalCentre } from './journey-steps';
+import { onScreen, openPersonalCentre, tapEntry } from './personal-centre-tab';
 
 // The company's side of its applicants and grades, and the guard's lists, against the real server
 // and its demo data.
@@ -140,4 +142,74 @@ describe("grading the company's guards", () => {
       '延迟一个月以上0',
     ]);
   }, 60_000);
+});
+
+/** The visible rows of a list, each as the texts of its leaves. */
+const rowTexts = (frame: Frame, selector: string) =>
+  frame.evaluate(
+    (rows) =>
+      Array.from(document.querySelectorAll<HTMLElement>(rows))
+        .filter((item) => item.offsetParent !== null)
+        .map((item) =>
+          Array.from(item.querySelectorAll('*'))
+            .filter((node) => node.children.length === 0 && node.textContent !== '')
+            .map((node) => node.textContent),
+        ),
+    selector,
+  );
+
+describe("the guard's lists", () => {
+  it.each([
+    ['系统消息', '.Js_SystemNewsBtn', '.Js_SystemNews', '欢迎使用保安招募平台，报名前请完善个人资料'],
+    ['活动消息', '.Js_ActiveNewsBtn', '.Js_ActiveNews', '您报名的活动“海心沙国庆灯光秀安保”已录取'],
+    [
+      '评价消息',
+      '.Js_EvaluateNewsBtn',
+      '.Js_EvaluateNews',
+      '示范保安服务有限公司对您在活动“广州马拉松沿线保障”中的表现作出了评价：好',
+    ],
+  ])('opens the %s from their counter, which falls to 0', async (title, button, count, text) => {
+    const { page, home } = await openPersonalCentre(rig, 'guard');
+    const unread = Number(await home.locator(count).textContent());
+    expect(unread).toBeGreaterThan(0);
+    await home.click(button);
+    const info = await windowOf(page, 'ActionInfo');
+    await expect.poll(() => info.locator('.HeaderTitle').textContent()).toBe(title);
+    await expect.poll(() => textsOf(info, '.InfoContent')).toContain(text);
+    expect((await textsOf(info, '.InfoContent')).length).toBeGreaterThanOrEqual(unread);
+    await backToPersonalCentre(page, info, '.Js_Back');
+    await expect.poll(() => home.locator(count).textContent()).toBe('0');
+  });
+
+  it('lists the favourite company with its activities in recruitment, opens them and drops it', async () => {
+    const { page, home } = await openPersonalCentre(rig, 'guard');
+    await tapEntry(home, '我的收藏');
+    const collection = await windowOf(page, 'Collection');
+    await expect.poll(() => textsOf(collection, '.CollectName')).toEqual([demoCompanyName]);
+    const count = await collection.locator('.CollectCount').textContent();
+    expect(await rowTexts(collection, '.CollectRow')).toEqual([
+      [demoCompanyName, '正在招募中的活动', count, '个'],
+    ]);
+    expect(Number(count)).toBeGreaterThan(0);
+
+    await collection.locator('.CollectActivities').click();
+    const recruitment = await windowOf(page, 'Recruitment');
+    await expect.poll(() => onScreen(page, 'Recruitment')).toBe(true);
+    await recruitment.click('.Js_Back');
+    await expect.poll(() => onScreen(page, 'Collection')).toBe(true);
+
+    await collection.locator('.CollectIcon').click();
+    await expect.poll(() => rowTexts(collection, '.CollectRow')).toEqual([]);
+  });
+
+  it('shows the grades the guard received', async () => {
+    const { page, home } = await openPersonalCentre(rig, 'guard');
+    await tapEntry(home, '我的评价');
+    const grades = await windowOf(page, 'MyEvaluation');
+    // The seeded grade, and the one the company gave above.
+    for (const activity of ['广州马拉松沿线保障', pending]) {
+      const row = grades.locator('.GradeRow', { hasText: activity });
+      await expect.poll(() => row.locator('.GradeLine').textContent()).toBe('我收到的评价好');
+    }
+  });
 });
