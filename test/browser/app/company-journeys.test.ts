@@ -1,6 +1,8 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dayAt } from '../../../server/rules/calendar';
 import { demoCompanyName } from '../../../server/seed/demo-data';
+import type { Store } from '../../../server/store/store';
 import { type PhoneRig, restartLoggedIn, startPhoneRig, windowOf } from '../phone';
 import { textsOf } from './company-pages';
 import { backToPersonalCentre } from './journey-steps';
@@ -212,4 +214,101 @@ describe("the guard's lists", () => {
       await expect.poll(() => row.locator('.GradeLine').textContent()).toBe('我收到的评价好');
     }
   });
+});
+
+/** Days the server's clock has been moved on above. */
+const daysPassed = 8;
+const dayMs = 24 * 60 * 60 * 1000;
+const serverDayOf = (offset: number) => dayAt(Date.now() + (daysPassed + offset) * dayMs);
+
+/** An activity of the demo company with 5 places, in recruitment, with 3 guards admitted and 3 waiting. */
+async function seedFullActivity(store: Store, name: string): Promise<void> {
+  const company = await store.accounts.byPhone('13800000001');
+  await store.inTransaction(async (tx) => {
+    const activityId = await tx.activities.add({
+      companyId: company?.companyId as number,
+      activityTypeId: 1,
+      isRecommend: false,
+      status: 1,
+      activeDesc: name,
+      provinceId: 3,
+      cityId: 3,
+      countyId: null,
+      address: '天河路2号',
+      daySalary: '260',
+      recruitPersonQty: 5,
+      sexRequire: 1,
+      signDateBegin: serverDayOf(-1),
+      signDateEnd: serverDayOf(2),
+      activeDateBegin: serverDayOf(3),
+      activeDateEnd: serverDayOf(3),
+      workTimeStart: '08:00',
+      workTimeEnd: '18:00',
+      heightRequire: '',
+      weightRequire: '',
+      securityStaffCardRequire: 1,
+      clothesRequire: 4,
+      arrivalTimeRequire: 2,
+      otherRequire: '',
+      linkMan: '王经理',
+      linkPhone: '13800000001',
+      createdAt: Date.now(),
+    });
+    for (const [index, userName] of ['甲一', '乙二', '丙三', '丁四', '戊五', '己六'].entries()) {
+      const guardId = await tx.accounts.add({
+        phone: `1370000000${index}`,
+        passwordHash: 'none',
+        kind: 'guard',
+        companyId: null,
+        intentionCityId: 3,
+        createdAt: Date.now(),
+      });
+      await tx.guards.setProfile(guardId, { userName });
+      const signUpId = await tx.signUps.add(activityId, guardId, Date.now());
+      if (index < 3) await tx.signUps.setStatus(signUpId, 2);
+    }
+    await tx.activities.recount(activityId);
+  });
+}
+
+describe('batch admission', () => {
+  it('admits as many as the places left, once', async () => {
+    const name = `体育馆赛事安保${Date.now() % 100000}`;
+    await seedFullActivity(rig.servers.store, name);
+    const { page, home } = await openPersonalCentre(rig, 'company');
+    const review = await openSignUps(page, home, name);
+    await expect.poll(() => textsOf(review, '.Js_Name')).toHaveLength(6);
+    await review.locator('.Js_MassRecruit').click();
+    const batch = await windowOf(page, 'MassRecruitment');
+    const counters = () => textsOf(batch, '.BatchCounts');
+    const candidate = (userName: string) => batch.locator('.CandidateRow', { hasText: userName });
+    await expect.poll(counters).toEqual(['已选择0个/还可选2个']);
+    await expect.poll(() => textsOf(batch, '.ApplyName')).toEqual(['丁四', '戊五', '己六']);
+
+    await batch.getByText('批量通过').click();
+    await expect.poll(() => rig.dialogs.at(-1)).toBe('请选择要通过的保安员');
+    await candidate('丁四').click();
+    await candidate('戊五').click();
+    await expect.poll(counters).toEqual(['已选择2个/还可选0个']);
+    await candidate('己六').click();
+    await expect.poll(() => rig.dialogs.at(-1)).toBe('可选人数已满！');
+    await batch.getByText('批量通过').click();
+    await expect.poll(() => rig.dialogs.at(-1)).toBe('招募成功！');
+    await expect.poll(() => textsOf(batch, '.ApplyName')).toEqual(['己六']);
+    const decisions: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('Method=UpdateApplyXiouGaiZhuangTaiJia')) decisions.push(request.url());
+    });
+    await batch.getByText('批量通过').click();
+    await expect.poll(() => rig.dialogs.at(-1)).toBe('请选择要通过的保安员');
+    expect(decisions).toEqual([]);
+
+    const again = await openPersonalCentre(rig, 'company');
+    await tapEntry(again.home, '我的发布');
+    const release = await windowOf(again.page, 'MyRelease');
+    const row = release.locator('.ReleaseRow', { hasText: name });
+    await expect
+      .poll(() => row.locator('.ReleaseCounts span').allTextContents())
+      .toEqual(['计划招募5人', '已报名6人', '已录取5人']);
+  }, 60_000);
 });
