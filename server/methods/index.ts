@@ -1,6 +1,7 @@
 import { guardProfileMethods } from './accounts/guard-profile';
 import { homeTipMethods } from './accounts/home-tip';
 import { loginMethods } from './accounts/login';
+import { passwordChangeMethods } from './accounts/password-change';
 import { personalListMethods } from './accounts/personal-lists';
 import { registrationMethods } from './accounts/registration';
 import { smsMethods } from './accounts/sms';
@@ -25,6 +26,7 @@ import { mergeMethods } from './table';
 /** Every method of the road. */
 export const appMethods = mergeMethods(
   loginMethods,
+  passwordChangeMethods,
   smsMethods,
   registrationMethods,
   guardProfileMethods,

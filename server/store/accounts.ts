@@ -83,6 +83,13 @@ export function accountQueries(db: Db) {
         ])
         .where('a.id', '=', accountId)
         .executeTakeFirstOrThrow(),
+    async setPasswordHash(accountId: number, passwordHash: string): Promise<void> {
+      await db
+        .updateTable('accounts')
+        .set({ password_hash: passwordHash })
+        .where('id', '=', accountId)
+        .execute();
+    },
     async setIntentionCity(accountId: number, cityId: number | null): Promise<void> {
       await db
         .updateTable('accounts')

@@ -89,6 +89,12 @@ export function sessionQueries(db: Db) {
     async remove(key: string): Promise<void> {
       await db.deleteFrom('sessions').where('key', '=', key).execute();
     },
+    /** Removes the account's sessions other than the one of `keepKey`. */
+    async removeOthersOfAccount(accountId: number, keepKey: string | undefined): Promise<void> {
+      let query = db.deleteFrom('sessions').where('account_id', '=', accountId);
+      if (keepKey !== undefined) query = query.where('key', '<>', keepKey);
+      await query.execute();
+    },
     /** Removes the sessions last seen before `time`; returns how many. */
     removeSeenBefore: async (time: number): Promise<number> =>
       Number(

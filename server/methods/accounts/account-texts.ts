@@ -7,7 +7,8 @@ export const accountTexts = {
   registered: '该手机号已注册',
   notVerified: '请先完成短信验证',
   noSender: '短信服务暂未开通，无法发送验证码',
-  noRecovery: '暂不支持找回密码',
+  notRegistered: '该手机号未注册',
+  wrongPassword: '原密码错误',
   tooSoon: '发送过于频繁，请60秒后再试',
   dailyCap: '今日验证码发送次数已达上限，请明天再试',
   notDelivered: '短信发送失败，请稍后再试',
@@ -21,5 +22,12 @@ export const accountTexts = {
 export async function registrationPhoneProblem(store: Store, phone: string): Promise<string | undefined> {
   if (!isMobilePhone(phone)) return accountTexts.badPhone;
   if (await store.accounts.byPhone(phone)) return accountTexts.registered;
+  return undefined;
+}
+
+/** Why a phone may not recover a password: not a mobile number, or one without an account. */
+export async function recoveryPhoneProblem(store: Store, phone: string): Promise<string | undefined> {
+  if (!isMobilePhone(phone)) return accountTexts.badPhone;
+  if (!(await store.accounts.byPhone(phone))) return accountTexts.notRegistered;
   return undefined;
 }

@@ -2,7 +2,7 @@ import { checkSmsCode, type SendRefusal, sendSmsCode } from '../../sms/verificat
 import { optionalCode } from '../params';
 import { refusal } from '../reply';
 import { defineMethods } from '../table';
-import { accountTexts, registrationPhoneProblem } from './account-texts';
+import { accountTexts, recoveryPhoneProblem, registrationPhoneProblem } from './account-texts';
 
 const sendRefusalTexts: Readonly<Record<SendRefusal, string>> = {
   tooSoon: accountTexts.tooSoon,
@@ -27,13 +27,24 @@ export const smsMethods = defineMethods({
     async run({ Phone, UseTo }, ctx) {
       const sender = ctx.smsSender;
       if (!sender) return refusal(accountTexts.noSender);
-      if (UseTo === '1') return refusal(accountTexts.noRecovery);
+      const purpose = UseTo === '1' ? 'recover' : 'regist';
       // The purpose is checked here, so that no code goes to a number that could not use it.
-      const problem = await registrationPhoneProblem(ctx.store, Phone);
+      const problem = await (purpose === 'recover' ? recoveryPhoneProblem : registrationPhoneProblem)(
+        ctx.store,
+        Phone,
+      );
       if (problem) return refusal(problem);
       const sessionKey = await ctx.session.ensure();
-      const refused = await sendSmsCode(ctx.store, sender, sessionKey, Phone, 'regist', ctx.now());
+      const refused = await sendSmsCode(ctx.store, sender, sessionKey, Phone, purpose, ctx.now());
       return refused ? refusal(sendRefusalTexts[refused]) : {};
+    },
+  },
+  CheckPhoneExist: {
+    params: { Phone: 'text' },
+    who: 'anyone',
+    async run({ Phone }, ctx) {
+      const problem = await recoveryPhoneProblem(ctx.store, Phone);
+      return problem ? refusal(problem) : {};
     },
   },
   CheckSMSCode: {

@@ -59,10 +59,10 @@ describe('sending a registration code', () => {
   it.each([
     ['absent, a registration', true, {}],
     ['"0", a registration', true, { UseTo: '0' }],
-    ['"1", a recovery, which is not offered yet', false, { UseTo: '1' }],
-  ])('with UseTo %s sends: %s', async (_, sent, extra) => {
+    ['"1", a recovery, which a phone without an account may not have', false, { UseTo: '1' }],
+  ])('with UseTo %s to a new phone sends: %s', async (_, sent, extra) => {
     const { reply } = await sendSms(freshPhone(), undefined, extra);
-    expect(reply).toMatchObject(sent ? success : refused(accountTexts.noRecovery));
+    expect(reply).toMatchObject(sent ? success : refused(accountTexts.notRegistered));
   });
 
   it('to one phone twice within 60 s is refused the second time, from any session; after 60 s it goes', async () => {
