@@ -1,5 +1,6 @@
-// What the two registrations share: the SMS steps, the password test, the step panels, the picture
-// rows, the agreement overlay and the header back button.
+// What the two registrations share: the SMS steps and their countdown (which the password recovery
+// also runs), the password test, the step panels, the picture rows, the agreement overlay and the
+// header back button.
 import type { PageGlobals } from '../page-globals';
 import { fillAgreement } from './agreement';
 import { errorOf, fieldsOf, replySucceeded, screenKit, textOf } from './screen-kit';
@@ -32,6 +33,34 @@ export function typedPassword(globals: Pick<PageGlobals, 'Dom' | 'SiteFunc'>): s
   return undefined;
 }
 
+/** Counts 60 seconds down, one a second: `tick` gets each count left above 0, `done` runs at 0. */
+export function countDown(window: Window, tick: (left: number) => void, done: () => void): void {
+  let left = countdownSeconds;
+  const step = (): void => {
+    left -= 1;
+    if (left <= 0) {
+      done();
+      return;
+    }
+    tick(left);
+    window.setTimeout(step, 1000);
+  };
+  window.setTimeout(step, 1000);
+}
+
+/** Sends the code of `.Js_Code` to the check; an empty code is refused unsent. */
+export function checkTypedCode(globals: Globals, verified: () => void): void {
+  const code = typed(globals, '.Js_Code');
+  if (code === '') {
+    globals.SiteFunc.Alert('请输入验证码');
+    return;
+  }
+  screenKit(globals).post('CheckSMSCode', { Code: code }, (reply) => {
+    if (replySucceeded(reply)) verified();
+    else globals.SiteFunc.Alert('验证码错误');
+  });
+}
+
 /** The verify button with its countdown, and the code check of step 1. */
 export function smsSteps(globals: Globals, state: SmsState) {
   const { window, Dom, SiteFunc } = globals;
@@ -39,18 +68,14 @@ export function smsSteps(globals: Globals, state: SmsState) {
 
   function CutDown(): void {
     const button = Dom('.Js_Verify').css('background-color', waitingColor);
-    let left = countdownSeconds;
-    const tick = (): void => {
-      left -= 1;
-      if (left > 0) {
-        button.text(`${left}S`);
-        window.setTimeout(tick, 1000);
-        return;
-      }
-      button.text('验证').css('background-color', readyColor);
-      state._CanSendSms = true;
-    };
-    window.setTimeout(tick, 1000);
+    countDown(
+      window,
+      (left) => button.text(`${left}S`),
+      () => {
+        button.text('验证').css('background-color', readyColor);
+        state._CanSendSms = true;
+      },
+    );
   }
 
   /** Refused: the button may be used again and the server's reason shows. */
@@ -89,15 +114,7 @@ export function smsSteps(globals: Globals, state: SmsState) {
       SiteFunc.Alert('请先发送短信验证');
       return;
     }
-    const code = typed(globals, '.Js_Code');
-    if (code === '') {
-      SiteFunc.Alert('请输入验证码');
-      return;
-    }
-    post('CheckSMSCode', { Code: code }, (reply) => {
-      if (replySucceeded(reply)) verified();
-      else SiteFunc.Alert('验证码错误');
-    });
+    checkTypedCode(globals, verified);
   }
 
   /** Binds the verify button and step 1's "下一步", replacing earlier bindings. */
