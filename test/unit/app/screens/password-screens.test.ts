@@ -20,14 +20,26 @@ const starts = {
 };
 type PasswordPage = keyof typeof starts;
 
-/** A password page, started with replies queued and shown with `param`. */
-function open(name: PasswordPage, replies: Record<string, unknown> = {}, param: Record<string, string> = {}) {
+/** A page started with replies queued and shown with `param`, with its screen object. */
+function showPage<T>(
+  name: string,
+  start: (globals: ScreenPage['globals']) => T,
+  replies: Record<string, unknown>,
+  param: Record<string, string>,
+) {
   const page = screenPage(name);
   for (const [method, reply] of Object.entries(replies)) page.answer(method, reply);
-  const screen = starts[name](page.globals);
+  const screen = start(page.globals);
   page.show(param);
   return { page, screen };
 }
+const open = (
+  name: PasswordPage,
+  replies: Record<string, unknown> = {},
+  param: Record<string, string> = {},
+) => showPage<unknown>(name, starts[name], replies, param);
+const openCode = (replies: Record<string, unknown>, param: Record<string, string> = { Phone: phone }) =>
+  showPage('VerificationCode', startVerificationCode, replies, param);
 
 const tap = (page: ScreenPage, selector: string) => $(page, selector).click();
 const type = (page: ScreenPage, selector: string, value: string) => {
@@ -86,7 +98,7 @@ describe('the SMS code of a recovery', () => {
 
   it('sends a code for a recovery to the phone at its show, and counts down in grey from (59s)', () => {
     vi.useFakeTimers();
-    const { page, screen } = open('VerificationCode', sent, { Phone: phone });
+    const { page, screen } = openCode(sent);
     expect(paramsOf(page, 'SendSms')).toEqual([{ Phone: phone, UseTo: '1' }]);
     expect(screen.CanSendSms).toBe(false);
     const button = $(page, '.Js_SendSms');
@@ -113,13 +125,12 @@ describe('the SMS code of a recovery', () => {
   });
 
   it('hides the countdown until a code is sent', () => {
-    const { page } = open('VerificationCode', {}, { Phone: phone });
+    const { page } = openCode({});
     expect(shown(page, '.Js_CountDown')).toBe(false);
   });
 
   it("shows a refused send's reason and lets the next tap send again", () => {
-    const { page, screen } = open(
-      'VerificationCode',
+    const { page, screen } = openCode(
       { SendSms: { IsSuccess: 0, ErrMsg: '发送过于频繁' } },
       { Phone: phone },
     );
@@ -158,7 +169,7 @@ describe('the SMS code of a recovery', () => {
 
   it('sends nothing at a show while the countdown runs; the next code goes to the new phone', () => {
     vi.useFakeTimers();
-    const { page } = open('VerificationCode', sent, { Phone: phone });
+    const { page } = openCode(sent);
     showAgain(page, { Phone: '13800000009' });
     expect(paramsOf(page, 'SendSms')).toEqual([{ Phone: phone, UseTo: '1' }]);
     vi.advanceTimersByTime(60_000);
@@ -171,7 +182,7 @@ describe('the SMS code of a recovery', () => {
     ['999999', { IsSuccess: 0 }, ['验证码错误'], []],
     ['123456', { IsSuccess: 1 }, [], ['ChangePassword.html']],
   ])('with the code %o: messages %o, then %o', (code, reply, messages, opened) => {
-    const { page } = open('VerificationCode', { ...sent, CheckSMSCode: reply }, { Phone: phone });
+    const { page } = openCode({ ...sent, CheckSMSCode: reply });
     type(page, '.Js_Code', code);
     tap(page, '.Js_Next');
     expect(page.alerts).toEqual(messages);
@@ -180,7 +191,7 @@ describe('the SMS code of a recovery', () => {
   });
 
   it('goes back to the phone page once per tap', () => {
-    const { page } = open('VerificationCode', sent, { Phone: phone });
+    const { page } = openCode(sent);
     showAgain(page, { Phone: phone });
     tap(page, '.Js_Back');
     expect(addresses(page)).toEqual(['ForgetPassword.html']);
@@ -211,7 +222,7 @@ function submit(
 ) {
   const { page } = open(name, reply === undefined ? {} : { [method]: reply });
   const typed = fields.length === 3 ? [current, password, again] : [password, again];
-  fields.forEach((field, index) => type(page, field, typed[index] ?? ''));
+  for (const [index, field] of fields.entries()) type(page, field, typed[index] ?? '');
   tap(page, button);
   return page;
 }
