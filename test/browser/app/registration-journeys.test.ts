@@ -4,7 +4,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type PhoneRig, startPhoneRig, windowOf } from '../phone';
 import { openPublishTabFrom, publishThroughSteps, serverDay, signUpFromTab } from './journey-steps';
 import { onScreen } from './personal-centre-tab';
-import { openRegistration, showsWhole, tapGives, title, verifyAndSetPassword } from './registration-steps';
+import {
+  codeFromBanner,
+  openRegistration,
+  showsWhole,
+  tapGives,
+  title,
+  verifyAndSetPassword,
+} from './registration-steps';
 
 // The two registrations against the real server: the code read from the phone's incoming SMS, the
 // pictures picked through the file chooser and uploaded.
@@ -18,18 +25,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await rig?.close();
 });
-
-/** The code of the incoming SMS to `phone`, read from the banner that the phone shows; a tap puts the banner away. */
-async function codeFromBanner(page: Page, phone: string): Promise<string> {
-  const banner = page.locator('.host-sms-banner', { hasText: phone });
-  await expect.poll(() => banner.isVisible()).toBe(true);
-  const text = (await banner.locator('.host-sms-text').textContent()) ?? '';
-  const code = /\d{6}/.exec(text)?.[0];
-  expect(code).toMatch(/^\d{6}$/);
-  await banner.click();
-  await expect.poll(() => banner.count()).toBe(0);
-  return code ?? '';
-}
 
 /** Starts noting each change of the loading box's visibility; the answer reads the notes so far. */
 async function watchLoadingBox(form: Frame): Promise<() => Promise<boolean[]>> {

@@ -33,6 +33,18 @@ export async function tapGives(rig: PhoneRig, form: Frame, selector: string, mes
   await expect.poll(() => rig.dialogs.slice(before)).toEqual([message]);
 }
 
+/** The code of the incoming SMS to `phone`, read from the banner that the phone shows; a tap puts the banner away. */
+export async function codeFromBanner(page: Page, phone: string): Promise<string> {
+  const banner = page.locator('.host-sms-banner', { hasText: phone });
+  await expect.poll(() => banner.isVisible()).toBe(true);
+  const text = (await banner.locator('.host-sms-text').textContent()) ?? '';
+  const code = /\d{6}/.exec(text)?.[0];
+  expect(code).toMatch(/^\d{6}$/);
+  await banner.click();
+  await expect.poll(() => banner.count()).toBe(0);
+  return code ?? '';
+}
+
 export const title = (form: Frame) => form.locator('.HeaderTitle').textContent();
 
 /** Whether a field shows its whole value and stays inside its row. */
