@@ -67,7 +67,7 @@ export const pageScripts: Readonly<Record<string, readonly string[]>> = {
   MyEvaluation2: screenPage([screen('MyEvaluation2')]),
   ActionInfo: screenPage([screen('ActionInfo')]),
   Collection: screenPage([screen('Collection')]),
-  ModifyData: screenPage([page('ScreenPlaceholder')]),
+  ModifyData: screenPage([screen('ModifyData')]),
   ModifyData2: screenPage([page('ScreenPlaceholder')]),
   ChangePassword2: screenPage([page('ScreenPlaceholder')]),
   MyRelease: screenPage([screen('MyRelease')]),
