@@ -35,7 +35,6 @@ interface ShowState {
 const loadedFields = {
   '.Js_UserName': 'UserName',
   '.Js_ICNo': 'ICNo',
-  '.Js_Sex': 'Sex',
   '.Js_Age': 'Age',
   '.Js_Phone': 'Phone',
   '.Js_Height': 'Height',
@@ -74,8 +73,10 @@ export function startModifyData(globals: PageGlobals) {
     }
     for (const [selector, field] of Object.entries(loadedFields)) Dom(selector).val(textOf(row[field]));
     countIntroduction(globals);
+    // A list keeps its choice when the profile holds none of its entries (a sex never saved).
+    const sex = options('.Js_Sex').find((option) => option.value === textOf(row.Sex));
     const bank = options('.Js_BankName').find((option) => option.text.trim() === textOf(row.BankName));
-    if (bank) bank.selected = true;
+    for (const option of [sex, bank]) if (option) option.selected = true;
     const outfits = textOf(row.HasClothes) === 'True';
     showOutfitAnswer(globals, outfits);
     if (outfits) {

@@ -161,9 +161,9 @@ describe('the guard’s profile editing', () => {
     expect(page.value('.Js_UserName')).toBe('赵强');
   });
 
-  it('asks for each field in the order of its tests, from an empty profile', () => {
+  it('asks for each field in the order of its tests, from an empty profile whose sex stays on "男"', () => {
     const empty = Object.fromEntries(Object.keys(profile).map((field) => [field, '']));
-    const page = editing({ IsSuccess: 1, data: [{ ...empty, HasClothes: 'True', Sex: '1' }] });
+    const page = editing({ IsSuccess: 1, data: [{ ...empty, HasClothes: 'True' }] });
     const steps: [message: string, mend: () => void][] = [
       ['请选择银行', () => put(page, '.Js_BankName', '招商银行')],
       ['请输入开户行', () => page.type('.Js_BankAddress', '  ')],
@@ -194,6 +194,7 @@ describe('the guard’s profile editing', () => {
     expect(page.alerts).toHaveLength(steps.length);
     expect(sent(page)).toMatchObject([
       {
+        Sex: '1',
         UserName: '  ',
         Age: '19',
         Height: '249',
