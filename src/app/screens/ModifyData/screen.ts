@@ -90,9 +90,10 @@ export function startModifyData(globals: PageGlobals) {
       const chosen = options('.Js_WantCity').find((option) => option.value === city);
       Dom('.Js_WantCity').val(chosen ? city : '-1');
       showCity();
+      // Until then the list holds the placeholder, or the city of the window's previous show.
+      state.loaded = true;
     });
     App.CloseWaiting?.();
-    state.loaded = true;
   }
 
   function load(state: ShowState): void {

@@ -300,6 +300,22 @@ describe('a save of the guard’s profile before it has loaded', () => {
     expect(sent(page)).toEqual([saved]);
   });
 
+  it('does nothing until the intention city of the profile is chosen in its list', () => {
+    let held: ReturnType<typeof holdRequests> | undefined;
+    const page = registrationPage('ModifyData', {
+      beforeShow: (shown) => {
+        shown.answer('UpdateEmployeesTheQueryInfo', { IsSuccess: 1, data: [profile] });
+        shown.answer('GetOpenCity', cities(2));
+        held = holdRequests(shown, 'GetOpenCity');
+      },
+    });
+    save(page);
+    expect([page.alerts, sent(page)]).toEqual([[], []]);
+    held?.release();
+    save(page);
+    expect(sent(page)).toEqual([saved]);
+  });
+
   it('does nothing after a refused load, which leaves the waiting dialog open', () => {
     const page = editing({ IsSuccess: 0 });
     save(page);
