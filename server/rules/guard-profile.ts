@@ -1,30 +1,6 @@
+import { banks } from '../../src/wire/banks';
 import { checkCardID } from '../../src/wire/checks';
 import { type LengthLimit, lengthProblem } from './field-lengths';
-
-/** The banks that the profile forms offer, by name. */
-export const banks: readonly string[] = [
-  '中国工商银行',
-  '中国农业银行',
-  '中国银行',
-  '中国建设银行',
-  '交通银行',
-  '中信银行',
-  '中国光大银行',
-  '华夏银行',
-  '中国民生银行',
-  '招商银行',
-  '兴业银行',
-  '广发银行',
-  '平安银行',
-  '上海浦东发展银行',
-  '恒丰银行',
-  '浙商银行',
-  '渤海银行',
-  '中国邮政储蓄银行',
-  '北京银行',
-  '上海银行',
-  '广州银行',
-];
 
 /** The texts of a guard's profile form; undefined for a field not sent. */
 export interface GuardProfileTexts {

@@ -46,6 +46,28 @@ const profileColumns = {
   bankAccount: 'bank_account',
 } as const satisfies Record<keyof GuardProfile, keyof GuardProfileTable>;
 
+/** The profile of a guard who has saved none. */
+const emptyProfile: GuardProfile = {
+  userName: '',
+  icNo: '',
+  sex: '',
+  height: '',
+  weight: '',
+  securityStaffCardNo: '',
+  headImg: '',
+  age: '',
+  icNo1PicPath: '',
+  icNo2PicPath: '',
+  securityStaffCardPath: '',
+  hasClothes: 0,
+  clothesOne: '',
+  clothesTwo: '',
+  introduction: '',
+  bankName: '',
+  bankAddress: '',
+  bankAccount: '',
+};
+
 type ProfileColumns = Omit<Updateable<GuardProfileTable>, 'account_id'>;
 
 /** The guards' profiles, one per guard account. */
@@ -67,6 +89,19 @@ export function guardQueries(db: Db) {
         .where('account_id', '=', accountId)
         .executeTakeFirst();
       return row?.complete === 1;
+    },
+    /** The guard's profile, empty when he has saved none. */
+    async profile(accountId: number): Promise<GuardProfile> {
+      const row = await db
+        .selectFrom('guard_profiles')
+        .selectAll()
+        .where('account_id', '=', accountId)
+        .executeTakeFirst();
+      if (!row) return emptyProfile;
+      const profile = { ...emptyProfile };
+      for (const [field, column] of Object.entries(profileColumns) as [keyof GuardProfile, string][])
+        Object.assign(profile, { [field]: row[column as keyof typeof row] });
+      return profile;
     },
     /** Sets the fields given; the others keep their values (empty in a new profile). */
     async setProfile(accountId: number, profile: Partial<GuardProfile>): Promise<void> {

@@ -69,7 +69,7 @@ export const pageScripts: Readonly<Record<string, readonly string[]>> = {
   MyEvaluation2: screenPage([screen('MyEvaluation2')]),
   ActionInfo: screenPage([screen('ActionInfo')]),
   Collection: screenPage([screen('Collection')]),
-  ModifyData: screenPage([page('ScreenPlaceholder')]),
+  ModifyData: screenPage([screen('ModifyData')]),
   ModifyData2: screenPage([page('ScreenPlaceholder')]),
   ChangePassword2: screenPage([screen('ChangePassword2')]),
   MyRelease: screenPage([screen('MyRelease')]),

@@ -4,7 +4,40 @@ import { refusal } from '../reply';
 import { defineMethods } from '../table';
 import { accountTexts } from './account-texts';
 
+/** A picture path sent empty keeps the stored picture: the forms offer no way to remove one. */
+const pictureChange = (path: string | undefined): string | undefined => (path === '' ? undefined : path);
+
 export const guardProfileMethods = defineMethods({
+  UpdateEmployeesTheQueryInfo: {
+    params: {},
+    who: 'guard',
+    async run(_params, { account, store }) {
+      const profile = await store.guards.profile(account.id);
+      return {
+        data: [
+          {
+            HeadImage: profile.headImg,
+            UserName: profile.userName,
+            ICNo: profile.icNo,
+            Sex: profile.sex,
+            Age: profile.age,
+            Phone: account.phone,
+            Height: profile.height,
+            Weight: profile.weight,
+            SecurityStaffCardNo: profile.securityStaffCardNo,
+            IntentionOpenCityID: account.intentionCityId ?? '',
+            BankName: profile.bankName,
+            BankAddress: profile.bankAddress,
+            BankAccount: profile.bankAccount,
+            HasClothes: profile.hasClothes === 1 ? 'True' : 'False',
+            Clothes1PicPath: profile.clothesOne,
+            Clothes2PicPath: profile.clothesTwo,
+            Introduction: profile.introduction,
+          },
+        ],
+      };
+    },
+  },
   UpdateUserInfo: {
     // A field left out keeps its value; `Phone` is not read: only the caller's own profile changes.
     params: {
@@ -46,20 +79,20 @@ export const guardProfileMethods = defineMethods({
       if (!(await store.uploads.allIssued(pictures))) return refusal(accountTexts.badPicture);
       await store.inTransaction(async (tx) => {
         await tx.guards.setProfile(account.id, {
-          headImg: params.HeadImg,
+          headImg: pictureChange(params.HeadImg),
           userName: params.UserName,
           icNo: params.ICNo,
-          icNo1PicPath: params.ICNo1PicPath,
-          icNo2PicPath: params.ICNo2PicPath,
+          icNo1PicPath: pictureChange(params.ICNo1PicPath),
+          icNo2PicPath: pictureChange(params.ICNo2PicPath),
           sex: params.Sex,
           age: params.Age,
           height: params.Height,
           weight: params.Weight,
           securityStaffCardNo: params.SecurityStaffCardNo,
-          securityStaffCardPath: params.SecurityStaffCardPath,
+          securityStaffCardPath: pictureChange(params.SecurityStaffCardPath),
           hasClothes: params.HasClothes === undefined ? undefined : Number(params.HasClothes),
-          clothesOne: params.ClothesOne,
-          clothesTwo: params.ClothesTwo,
+          clothesOne: pictureChange(params.ClothesOne),
+          clothesTwo: pictureChange(params.ClothesTwo),
           introduction: params.Introduction,
           bankName: params.BankName,
           bankAddress: params.BankAddress,

@@ -140,11 +140,11 @@ export function stepPanels(globals: Pick<PageGlobals, 'window' | 'Dom'>, titles:
   };
 }
 
-/** A picture row: its file picker, its label and the label's own text. */
+/** A picture row: its file picker, and its label with the label's own text (none for a picture shown). */
 export interface PictureRow {
   picker: string;
-  label: string;
-  placeholder: string;
+  label?: string;
+  placeholder?: string;
 }
 
 /** The name of a picked file from a picker's value, which a browser may give under a made-up folder. */
@@ -152,13 +152,15 @@ const fileNameOf = (value: string): string =>
   value.slice(Math.max(value.lastIndexOf('\\'), value.lastIndexOf('/')) + 1);
 
 /**
- * Binds each picture row to the upload: the label shows the picked file and the loading box shows; a
- * success keeps the reply's path in `paths`, a failure shows its reason; the loading box goes in both cases.
+ * Binds each picture row to the upload, replacing earlier bindings: the label shows the picked file and
+ * the loading box shows; a success keeps the reply's path in `paths` and tells `uploaded`, a failure
+ * shows its reason; the loading box goes in both cases.
  */
 export function bindPictureRows<K extends string>(
   globals: Globals,
   rows: Record<K, PictureRow>,
   paths: Record<K, string>,
+  uploaded?: (picture: K, path: string) => void,
 ): void {
   const { Dom, SiteFunc } = globals;
   const loading = () => Dom('.LoadTip');
@@ -166,11 +168,12 @@ export function bindPictureRows<K extends string>(
     SiteFunc.UploadImg(
       row.picker,
       (picker) => {
-        Dom(row.label).text(fileNameOf(Dom(picker).val() ?? ''));
+        if (row.label) Dom(row.label).text(fileNameOf(Dom(picker).val() ?? ''));
         loading().show();
       },
       (reply) => {
         paths[picture] = textOf(fieldsOf(reply).Path);
+        uploaded?.(picture, paths[picture]);
         loading().hide();
       },
       (reply) => {
@@ -186,7 +189,7 @@ export function resetPictureLabels(
   globals: Pick<PageGlobals, 'Dom'>,
   rows: Record<string, PictureRow>,
 ): void {
-  for (const row of Object.values(rows)) globals.Dom(row.label).text(row.placeholder);
+  for (const row of Object.values(rows)) if (row.label) globals.Dom(row.label).text(row.placeholder ?? '');
 }
 
 /**

@@ -2,6 +2,14 @@
 import type { PageGlobals } from '../../page-globals';
 import { ageByCard } from '../../site/card-age';
 import {
+  bindCardAge,
+  bindIntroductionCounter,
+  fillBankList,
+  fillOpenCities,
+  readsAsNumber,
+  showOutfitAnswer,
+} from '../../site/guard-profile-form';
+import {
   agreementAndBack,
   bindPictureRows,
   freshSmsState,
@@ -12,11 +20,10 @@ import {
   typed,
   typedPassword,
 } from '../../site/registration';
-import { errorOf, replySucceeded, rowsOf, screenKit, textOf } from '../../site/screen-kit';
+import { errorOf, replySucceeded, screenKit } from '../../site/screen-kit';
 
 const titles = ['保安员注册', '设置密码', '完善个人资料'];
 const toMainMs = 1000;
-const introductionLength = 200;
 const noBank = '请选择您的银行';
 
 const outfitRow = (n: string): PictureRow => ({
@@ -51,11 +58,9 @@ const clearedFields = [
   '.Js_Password',
 ];
 
-const readsAsNumber = (text: string): boolean => !Number.isNaN(Number(text));
-
 export function startRegister2(globals: PageGlobals) {
   const { window, App, CurPage, Dom, SiteFunc } = globals;
-  const { post, element } = screenKit(globals);
+  const { post } = screenKit(globals);
   const sms = freshSmsState();
   const sms2 = smsSteps(globals, sms);
   let _HasRegist = false;
@@ -159,42 +164,24 @@ export function startRegister2(globals: PageGlobals) {
 
   function toggleOutfit(): void {
     hasClothes = !hasClothes;
-    Dom('.Js_HasClothText').text(hasClothes ? '是' : '否');
-    Dom('.Js_HasClothMark').attr('src', `images/Register/${hasClothes ? 'Yes' : 'No'}.png`);
-    if (hasClothes) Dom('.Js_ClothBlock').show();
-    else Dom('.Js_ClothBlock').hide();
+    showOutfitAnswer(globals, hasClothes);
   }
 
   const Register2 = {
     CutDown: sms2.CutDown,
     UpDateInfo(): void {
+      fillBankList(globals, noBank);
       bindPictureRows(globals, pictureRows, paths);
-      Dom('.Js_ICNo').on('keydown keyup', () => {
-        const card = typed(globals, '.Js_ICNo');
-        if (SiteFunc.CheckCardID(card)) age = String(Register2.GetAgeByCard(card));
+      bindCardAge(globals, Register2.GetAgeByCard, (worked) => {
+        age = worked;
       });
       Dom('.Js_HasCloth').on('click', toggleOutfit);
-      Dom('.Js_Introduction').on('keydown keyup', () => {
-        Dom('.Js_IntroCount').text(introductionLength - typed(globals, '.Js_Introduction').length);
-      });
+      bindIntroductionCounter(globals);
       agreement.bindAgreement();
       Dom('.Js_SubUserInfo').on('click', submit);
     },
     FillOpenCity(): void {
-      post('GetOpenCity', {}, (reply) => {
-        const placeholder = element('option', '', '请选择你的意向城市');
-        placeholder.value = '-1';
-        const rows = rowsOf(reply);
-        const cities = rows.length > 1 ? rows : [];
-        const options = cities.map((row) => {
-          const option = element('option', '', textOf(row.CityDesc));
-          option.value = textOf(row.CityID);
-          return option;
-        });
-        Dom('.Js_WantCity')
-          .get(0)
-          ?.replaceChildren(placeholder, ...options);
-      });
+      fillOpenCities(globals);
     },
     ShowDiv: stepPanels(globals, titles),
     GetAgeByCard: (card: string): number => ageByCard(card, new Date()),

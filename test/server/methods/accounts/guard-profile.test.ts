@@ -108,7 +108,6 @@ describe('saving a guard’s profile', () => {
       HeadImg: head,
       UserName: '李小四',
       Height: '',
-      SecurityStaffCardPath: '',
       WantCity: '-1',
     };
     expect((await update(changes, guard.cookie)).reply).toMatchObject(success);
@@ -117,7 +116,6 @@ describe('saving a guard’s profile', () => {
       head_img: head,
       user_name: '李小四',
       height: '',
-      security_staff_card_path: '',
       intention_city_id: null,
     });
     expect((await update({}, guard.cookie)).reply).toMatchObject(success);
@@ -159,11 +157,105 @@ describe('saving a guard’s profile', () => {
     expect(await profileOf(guard.id)).toEqual(before);
   });
 
+  it('keeps every stored picture that the editing form sends empty', async () => {
+    const guard = await newGuard(rig.servers, null);
+    await update({ ...(await registrationForm('')), HeadImg: await issuedPath() }, guard.cookie);
+    const before = await profileOf(guard.id);
+    const form = editingForm({ HeadImg: '', ClothesOne: '', ClothesTwo: '', HasClothes: '0', Height: '180' });
+    expect((await update(form, guard.cookie)).reply).toMatchObject(success);
+    expect(await profileOf(guard.id)).toEqual({ ...before, height: '180', has_clothes: 0 });
+  });
+
   it.each([
     ['a company', () => rig.companyCookie, refusals.wrongAccountKind],
     ['nobody', () => undefined, refusals.loginNeeded],
   ])('by %s is refused', async (_, cookie, ErrMsg) => {
     const { reply } = await update(await registrationForm(''), cookie());
     expect(reply).toMatchObject({ IsSuccess: 0, ErrMsg });
+  });
+});
+
+/** The 17 fields of the profile editing, in the order the screen sends them. */
+const editingForm = (changes: Record<string, string>): Record<string, string> => ({
+  HeadImg: '',
+  UserName: '李四',
+  ICNo: '11010519491231002X',
+  Sex: '2',
+  Age: '76',
+  Phone: '',
+  Height: '165',
+  Weight: '110',
+  SecurityStaffCardNo: 'BA-778',
+  WantCity: '3',
+  HasClothes: '1',
+  ClothesOne: '',
+  ClothesTwo: '',
+  Introduction: '',
+  BankName: '招商银行',
+  BankAddress: '天河支行',
+  BankAccount: '6225880000000000',
+  ...changes,
+});
+
+const phoneOf = async (accountId: number): Promise<string> =>
+  (
+    await lookInto(rig.servers.database, (db) =>
+      db.selectFrom('accounts').select('phone').where('id', '=', accountId).executeTakeFirstOrThrow(),
+    )
+  ).phone;
+
+const readProfile = (cookie?: string) => postAs(rig.servers, 'UpdateEmployeesTheQueryInfo', {}, cookie);
+
+describe('reading a guard’s profile for editing', () => {
+  it('gives the saved profile under the names of the read form', async () => {
+    const guard = await newGuard(rig.servers, null);
+    const head = await issuedPath();
+    const form = await registrationForm('');
+    await update({ ...form, HeadImg: head, Introduction: '勤恳' }, guard.cookie);
+    const { reply } = await readProfile(guard.cookie);
+    expect(reply).toMatchObject(success);
+    expect(reply.data).toEqual([
+      {
+        HeadImage: head,
+        UserName: '李四',
+        ICNo: '11010519491231002X',
+        Sex: '2',
+        Age: '76',
+        Phone: await phoneOf(guard.id),
+        Height: '165',
+        Weight: '110',
+        SecurityStaffCardNo: 'BA-778',
+        IntentionOpenCityID: '3',
+        BankName: '招商银行',
+        BankAddress: '天河支行',
+        BankAccount: '6225880000000000',
+        HasClothes: 'True',
+        Clothes1PicPath: form.ClothesOne,
+        Clothes2PicPath: form.ClothesTwo,
+        Introduction: '勤恳',
+      },
+    ]);
+  });
+
+  it('gives an empty profile without outfits to a guard who saved none, and no city once cleared', async () => {
+    const guard = await newGuard(rig.servers, null);
+    const read = async () => ((await readProfile(guard.cookie)).reply.data as Record<string, unknown>[])[0];
+    expect(await read()).toMatchObject({
+      HeadImage: '',
+      UserName: '',
+      Phone: await phoneOf(guard.id),
+      IntentionOpenCityID: '3',
+      HasClothes: 'False',
+      Clothes1PicPath: '',
+    });
+    await update({ WantCity: '-1' }, guard.cookie);
+    expect(await read()).toMatchObject({ IntentionOpenCityID: '' });
+  });
+
+  it.each([
+    ['a company', () => rig.companyCookie, refusals.wrongAccountKind],
+    ['nobody', () => undefined, refusals.loginNeeded],
+  ])('by %s is refused', async (_, cookie, ErrMsg) => {
+    expect((await readProfile(cookie())).reply).toMatchObject({ IsSuccess: 0, ErrMsg });
   });
 });

@@ -1,3 +1,4 @@
+import { startModifyData } from '../../../../src/app/screens/ModifyData/screen';
 import { startRegister1 } from '../../../../src/app/screens/Register1/screen';
 import { startRegister2 } from '../../../../src/app/screens/Register2/screen';
 import type { SiteFunc } from '../../../../src/app/site/site-func';
@@ -5,7 +6,7 @@ import { type ScreenPage, screenPage } from '../screen-page';
 
 export type Registration = 'Register1' | 'Register2';
 
-const starts = { Register1: startRegister1, Register2: startRegister2 };
+const starts = { Register1: startRegister1, Register2: startRegister2, ModifyData: startModifyData };
 
 type UploadImg = Parameters<NonNullable<SiteFunc['UploadImg']>>;
 
@@ -34,9 +35,9 @@ export interface RegistrationPage extends ScreenPage {
   verify(phone: string): void;
 }
 
-/** A registration page, shown, with a fake picture upload that keeps each picker's callbacks. */
+/** A registration page (or the guard's profile editing), shown, with a fake picture upload that keeps each picker's callbacks. */
 export function registrationPage(
-  name: Registration,
+  name: Registration | 'ModifyData',
   {
     param = {},
     beforeShow = () => {},
