@@ -53,7 +53,7 @@ export function startSetting(globals: PageGlobals): void {
   function togglePush(): void {
     const pushSwitch = Dom('.Js_PushSwitch');
     const turnsOn = !pushSwitch.hasClass('SwitchOn');
-    pushSwitch.toggleClass('SwitchOn', turnsOn).attr('aria-checked', String(turnsOn));
+    pushSwitch.toggleClass('SwitchOn', turnsOn);
     const setting = turnsOn ? '1' : '0';
     post('UpdatePushInfo', { MessageSetting: setting }, (reply) => {
       if (replySucceeded(reply)) SiteFunc.Alert(turnsOn ? '推送功能已开启！' : '推送功能已取消！');

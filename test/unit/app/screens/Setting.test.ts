@@ -50,6 +50,7 @@ async function openSetting(version: string, status = 200, body = '1.0'): Promise
 
 const text = (page: ScreenPage, selector: string) => $(page, selector).textContent;
 const visible = (page: ScreenPage, selector: string) => page.globals.Dom(selector).isVisible();
+const switchedOn = (page: ScreenPage) => $(page, '.Js_PushSwitch').classList.contains('SwitchOn');
 const tap = (page: ScreenPage, selector: string) => $(page, selector).click();
 
 /** Taps the version row and lets the check finish; what the waiting dialog showed meanwhile. */
@@ -117,7 +118,7 @@ describe('the push switch', () => {
   it('is on at first and sends the state each touch switches to', async () => {
     const { page } = await openSetting('1.0');
     page.answer('UpdatePushInfo', { IsSuccess: 1 });
-    expect($(page, '.Js_PushSwitch').getAttribute('aria-checked')).toBe('true');
+    expect(switchedOn(page)).toBe(true);
     for (let touches = 0; touches < 3; touches++) touch(page, '.Js_PushSwitch');
     expect(paramsOf(page, 'UpdatePushInfo')).toEqual([
       { MessageSetting: '0' },
@@ -125,7 +126,7 @@ describe('the push switch', () => {
       { MessageSetting: '0' },
     ]);
     expect(page.alerts).toEqual(['推送功能已取消！', '推送功能已开启！', '推送功能已取消！']);
-    expect($(page, '.Js_PushSwitch').classList.contains('SwitchOn')).toBe(false);
+    expect(switchedOn(page)).toBe(false);
   });
 
   it('keeps its new position when the server refuses, and says nothing', async () => {
@@ -133,7 +134,7 @@ describe('the push switch', () => {
     page.answer('UpdatePushInfo', { IsSuccess: 0, ErrMsg: '请先登录' });
     touch(page, '.Js_PushSwitch');
     expect(page.alerts).toEqual([]);
-    expect($(page, '.Js_PushSwitch').getAttribute('aria-checked')).toBe('false');
+    expect(switchedOn(page)).toBe(false);
   });
 
   it('is bound once however often the tab shows', async () => {
