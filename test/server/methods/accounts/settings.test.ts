@@ -6,7 +6,7 @@ import { postAs, success } from '../../account-fixtures';
 import { newGuard } from '../../activity-fixtures';
 import { startClockedRig } from '../../clocked-rig';
 import { lookInto } from '../../same-database';
-import { logIn } from '../../test-servers';
+import { demoCompany, logIn } from '../../test-servers';
 
 const rig = startClockedRig();
 
@@ -44,10 +44,8 @@ describe('the push preference', () => {
   it('of a company account is stored too', async () => {
     const { reply } = await postAs(rig.servers, 'UpdatePushInfo', { MessageSetting: '0' }, rig.companyCookie);
     expect(reply).toMatchObject(success);
-    const ids = await lookInto(rig.servers.database, (db) =>
-      db.selectFrom('accounts').select('push_messages').where('company_id', '=', rig.companyId).execute(),
-    );
-    expect(ids.map((row) => row.push_messages)).toContain(0);
+    const company = await rig.servers.store.accounts.byPhone(demoCompany.Phone);
+    expect(await rig.servers.store.accountSettings.wantsPushMessages(company?.id ?? 0)).toBe(false);
   });
 
   it('is refused from nobody, asking for a login', async () => {
