@@ -4,6 +4,7 @@ import { loginMethods } from './accounts/login';
 import { passwordChangeMethods } from './accounts/password-change';
 import { personalListMethods } from './accounts/personal-lists';
 import { registrationMethods } from './accounts/registration';
+import { settingMethods } from './accounts/settings';
 import { smsMethods } from './accounts/sms';
 import { activityStatusMethods } from './activities/activity-status';
 import { advertisementMethods } from './activities/advertisements';
@@ -48,4 +49,5 @@ export const appMethods = mergeMethods(
   applicantMethods,
   guardGradingMethods,
   personalListMethods,
+  settingMethods,
 );

@@ -457,6 +457,37 @@ export const migrations: readonly Migration[] = [
         await db.schema.alterTable('companies').addColumn(column, 'text', text).execute();
     },
   },
+  {
+    version: 8,
+    async up(db, { instantType, givenId }) {
+      // Whether the account wants push messages: on until it says otherwise.
+      await db.schema
+        .alterTable('accounts')
+        .addColumn('push_messages', 'integer', (c) =>
+          c.notNull().defaultTo(1).check(sql`push_messages in (0, 1)`),
+        )
+        .execute();
+      // The users' feedback as typed, by session (and account, when one was logged in).
+      await db.schema
+        .createTable('user_ideas')
+        .addColumn('id', 'integer', givenId)
+        .addColumn('account_id', 'integer', (c) => c.references('accounts.id').onDelete('set null'))
+        .addColumn('session_key', 'text', (c) => c.notNull())
+        .addColumn('text', 'text', (c) => c.notNull())
+        .addColumn('created_at', instantType, (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('user_ideas_by_session')
+        .on('user_ideas')
+        .columns(['session_key', 'created_at'])
+        .execute();
+      await db.schema
+        .createIndex('user_ideas_by_account')
+        .on('user_ideas')
+        .columns(['account_id', 'created_at'])
+        .execute();
+    },
+  },
 ];
 
 /**

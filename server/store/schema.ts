@@ -85,6 +85,8 @@ export interface AccountTable {
   company_id: number | null;
   intention_city_id: number | null;
   created_at: Instant;
+  /** 1: the account wants push messages. */
+  push_messages: WithDefault<Flag>;
 }
 
 export interface SessionTable {
@@ -258,6 +260,16 @@ export interface MessageTable {
   created_at: Instant;
 }
 
+/** A user's feedback, as typed. */
+export interface UserIdeaTable {
+  id: GivenId;
+  /** The account logged in when it was sent; null for nobody. */
+  account_id: number | null;
+  session_key: string;
+  text: string;
+  created_at: Instant;
+}
+
 export interface Schema {
   schema_migrations: SchemaMigrationTable;
   write_turns: WriteTurnTable;
@@ -282,6 +294,7 @@ export interface Schema {
   sms_sends: SmsSendTable;
   sms_outbox: SmsOutboxTable;
   uploads: UploadTable;
+  user_ideas: UserIdeaTable;
 }
 
 /** The database as the queries use it: the store's own, or one transaction of it. */

@@ -1,3 +1,4 @@
+import { accountSettingQueries } from './account-settings';
 import { accountQueries } from './accounts';
 import { activityQueries } from './activities';
 import { activityTypeQueries } from './activity-types';
@@ -53,6 +54,7 @@ function queries(db: Db, regionLists: ListCache<string>, regionsChanged: () => v
     uploads: uploadQueries(db),
     sms: smsQueries(db),
     smsOutbox: smsOutboxQueries(db),
+    accountSettings: accountSettingQueries(db),
   };
 }
 

@@ -51,7 +51,7 @@ export const pageScripts: Readonly<Record<string, readonly string[]>> = {
   ActivityRelease: screenPage([screen('ActivityRelease')]),
   ActivityRelease2: screenPage([screen('ActivityRelease2')]),
   Home: screenPage([screen('Home')]),
-  Setting: screenPage([page('TabPlaceholder')]),
+  Setting: screenPage([screen('Setting')]),
   Login: screenPage([screen('Login'), page('Login')], Md5),
   Registered: screenPage([screen('Registered')]),
   Register1: screenPage([screen('Register1')]),

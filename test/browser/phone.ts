@@ -22,7 +22,11 @@ export interface PhoneRig {
 
 const dayMs = 24 * 60 * 60 * 1000;
 
-export async function startPhoneRig(extraMethods?: MethodTable): Promise<PhoneRig> {
+/** `appVersion`: what the server's version file answers (default "1.0", the app's own). */
+export async function startPhoneRig(
+  extraMethods?: MethodTable,
+  { appVersion }: { appVersion?: string } = {},
+): Promise<PhoneRig> {
   const folder = mkdtempSync(join(tmpdir(), 'phone-'));
   // The server's clock runs with the real one, ahead by what the test has moved it.
   let ahead = 0;
@@ -34,6 +38,7 @@ export async function startPhoneRig(extraMethods?: MethodTable): Promise<PhoneRi
     uploadFolder: join(folder, 'upload'),
     log: () => {},
     extraMethods,
+    appVersion,
   });
   const browser = await chromium.launch(chromiumLaunchOptions());
   let context: BrowserContext | undefined;

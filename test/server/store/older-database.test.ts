@@ -124,6 +124,8 @@ describe('a SQLite file made by the older store', () => {
       const rows = await store.activities.list(filter, null, dayAt(Date.now()));
       expect(rows.map((row) => row.activeDesc)).toEqual(['旧活动']);
       expect(await store.companies.add('新公司')).toBe(2);
+      // An account from before the push preference wants push messages.
+      expect(await store.accountSettings.wantsPushMessages(1)).toBe(true);
       expect(await store.activityTypes.list()).toEqual([
         { id: 1, name: '临时', explain: expect.stringMatching(/./), icon: 'images/Action/LinIcon.png' },
       ]);
