@@ -1,3 +1,4 @@
+import { companyProfileMethods } from './accounts/company-profile';
 import { guardProfileMethods } from './accounts/guard-profile';
 import { homeTipMethods } from './accounts/home-tip';
 import { loginMethods } from './accounts/login';
@@ -30,6 +31,7 @@ export const appMethods = mergeMethods(
   smsMethods,
   registrationMethods,
   guardProfileMethods,
+  companyProfileMethods,
   regionMethods,
   advertisementMethods,
   activityListMethods,
