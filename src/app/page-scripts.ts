@@ -68,7 +68,7 @@ export const pageScripts: Readonly<Record<string, readonly string[]>> = {
   ActionInfo: screenPage([screen('ActionInfo')]),
   Collection: screenPage([screen('Collection')]),
   ModifyData: screenPage([page('ScreenPlaceholder')]),
-  ModifyData2: screenPage([page('ScreenPlaceholder')]),
+  ModifyData2: screenPage([screen('ModifyData2')]),
   ChangePassword2: screenPage([page('ScreenPlaceholder')]),
   MyRelease: screenPage([screen('MyRelease')]),
   CheckUp: screenPage([screen('CheckUp')]),
