@@ -59,9 +59,18 @@ export function startModifyData2(globals: PageGlobals) {
   // The window outlives an account: a save waits for this show's profile.
   let loaded = false;
 
+  const defaultPicture = (field: PictureField): string => Dom(pictureRows[field].image).attr('src') ?? '';
+  const defaultPictures = {
+    _CompanyLogo: defaultPicture('_CompanyLogo'),
+    _SecurityServiceLicence: defaultPicture('_SecurityServiceLicence'),
+    _BusinessLicense: defaultPicture('_BusinessLicense'),
+  };
+
+  /** Keeps a picture's path and shows it; no path shows the default picture rather than the server's base. */
   function showPicture(field: PictureField, path: string): void {
     state[field] = path;
-    if (isWebAddress(path)) Dom(pictureRows[field].image).attr('src', SiteFunc.UploadImgUrl + path);
+    const src = path === '' ? defaultPictures[field] : SiteFunc.UploadImgUrl + path;
+    if (isWebAddress(path)) Dom(pictureRows[field].image).attr('src', src);
   }
 
   const ModifyData2 = {

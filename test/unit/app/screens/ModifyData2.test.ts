@@ -192,6 +192,7 @@ describe('the company profile editing', () => {
 
   it('asks a company without a stored logo to upload one, and saves the uploaded one', () => {
     const page = profilePage({ IsSuccess: 1, data: [{ ...stored, CompanyLogo: '' }] });
+    expect(page.src('.Js_LogoImg')).toBe('images/Action/photoIcon.png');
     page.save();
     expect(page.alerts).toEqual(['请上传公司Logo']);
     page.pick('.Js_Logo', { ErrMsg: '图片过大' });
