@@ -1,3 +1,4 @@
+import { companyProfileMethods } from './accounts/company-profile';
 import { guardProfileMethods } from './accounts/guard-profile';
 import { homeTipMethods } from './accounts/home-tip';
 import { loginMethods } from './accounts/login';
@@ -31,6 +32,7 @@ export const appMethods = mergeMethods(
   smsMethods,
   registrationMethods,
   guardProfileMethods,
+  companyProfileMethods,
   regionMethods,
   advertisementMethods,
   activityListMethods,

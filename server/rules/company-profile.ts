@@ -1,12 +1,12 @@
 import { type LengthLimit, lengthProblem } from './field-lengths';
 
-/** The texts of a company's profile form. */
+/** The texts of a company's profile form; undefined for a field not sent. */
 export interface CompanyProfileTexts {
-  CompanyName: string;
-  CompanyAddress: string;
-  LinkMan: string;
-  LinkPhone: string;
-  CompanyIntroduce: string;
+  CompanyName?: string | undefined;
+  CompanyAddress?: string | undefined;
+  LinkMan?: string | undefined;
+  LinkPhone?: string | undefined;
+  CompanyIntroduce?: string | undefined;
 }
 
 const companyLengths: Readonly<Record<keyof CompanyProfileTexts, LengthLimit>> = {

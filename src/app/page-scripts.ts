@@ -70,7 +70,7 @@ export const pageScripts: Readonly<Record<string, readonly string[]>> = {
   ActionInfo: screenPage([screen('ActionInfo')]),
   Collection: screenPage([screen('Collection')]),
   ModifyData: screenPage([screen('ModifyData')]),
-  ModifyData2: screenPage([page('ScreenPlaceholder')]),
+  ModifyData2: screenPage([screen('ModifyData2')]),
   ChangePassword2: screenPage([screen('ChangePassword2')]),
   MyRelease: screenPage([screen('MyRelease')]),
   CheckUp: screenPage([screen('CheckUp')]),

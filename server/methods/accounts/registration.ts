@@ -1,12 +1,12 @@
 import { hashPassword } from '../../accounts/passwords';
 import { passwordProblem } from '../../rules/account-fields';
 import { companyProfileProblem } from '../../rules/company-profile';
-import type { RegionList } from '../../store/regions';
 import type { StoreQueries } from '../../store/store';
 import { code } from '../params';
 import { type Refusal, refusal } from '../reply';
 import { defineMethods, type MethodContext } from '../table';
 import { accountTexts } from './account-texts';
+import { isRegionChain } from './region-chain';
 
 interface NewIds {
   accountId: number;
@@ -38,19 +38,6 @@ async function register(
   if (typeof added === 'string') return refusal(added);
   await ctx.session.start(added.accountId, '');
   return added;
-}
-
-const holds = async (list: RegionList, id: string): Promise<boolean> =>
-  (await list).some((row) => String(row.id) === id);
-
-/** Whether the keys are none, or a province, its city and that city's county, each left out from its end. */
-async function isRegionChain(tx: StoreQueries, province: string, city: string, county: string) {
-  const { regions } = tx;
-  if (province === '') return city === '' && county === '';
-  if (!(await holds(regions.provinces(), province))) return false;
-  if (city === '') return county === '';
-  if (!(await holds(regions.citiesOfProvince(Number(province)), city))) return false;
-  return county === '' || holds(regions.countiesOfCity(Number(city)), county);
 }
 
 const keyOrNull = (id: string): number | null => (id === '' ? null : Number(id));

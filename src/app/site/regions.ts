@@ -1,4 +1,7 @@
+import type { Rec } from '../../runtime/types';
+import type { PageGlobals } from '../page-globals';
 import { rowsOf, textOf } from './reply';
+import { screenKit } from './screen-kit';
 
 export interface RegionList {
   method: string;
@@ -44,4 +47,25 @@ export function regionOptions(document: Document, list: RegionList, reply: unkno
     options.push(option);
   }
   return options;
+}
+
+/**
+ * Asks for a region list and rebuilds its options from the reply; each later change of the list runs
+ * `chosen` with the chosen value and text, replacing an earlier binding.
+ */
+export function fillRegionList(
+  globals: Pick<PageGlobals, 'window' | 'Dom' | 'SiteFunc' | 'CmnAjax'>,
+  list: RegionList,
+  param: Rec,
+  chosen?: (value: string, text: string) => void,
+): void {
+  const { window, Dom } = globals;
+  screenKit(globals).post(list.method, param, (reply) => {
+    const select = Dom(`.${list.listClass}`);
+    const element = select.get(0) as HTMLSelectElement | undefined;
+    element?.replaceChildren(...regionOptions(window.document, list, reply));
+    select.off('change');
+    if (chosen)
+      select.on('change', () => chosen(element?.value ?? '', element?.selectedOptions[0]?.textContent ?? ''));
+  });
 }

@@ -1,7 +1,7 @@
 // Publish form: four steps that fill the publish record, the region lists, and the publish itself.
 import type { Rec } from '../../../runtime/types';
 import type { PageGlobals } from '../../page-globals';
-import { cityList, countyList, provinceList, type RegionList, regionOptions } from '../../site/regions';
+import { cityList, countyList, fillRegionList, provinceList, type RegionList } from '../../site/regions';
 import { paramOf, replySucceeded, screenKit } from '../../site/screen-kit';
 import { emptyActiveParm, firstFault, GetTime, type StepForm, type StepValues, stepForms } from './steps';
 
@@ -23,16 +23,6 @@ export function startActivityRelease2(globals: PageGlobals) {
   // A publish sent and not answered yet, or taken: another tap sends nothing until the next show.
   let publishing = false;
 
-  /** Rebuilds a region list from the method's reply; a later change of it runs `next` with its value. */
-  function fillList(list: RegionList, param: Rec, next?: (id: string) => void): void {
-    post(list.method, param, (reply) => {
-      const select = Dom(`.${list.listClass}`);
-      select.get(0)?.replaceChildren(...regionOptions(document, list, reply));
-      select.off('change');
-      if (next) select.on('change', () => next(select.val() ?? ''));
-    });
-  }
-
   const ActivityRelease2 = {
     Step: 1,
     ShowStep(): void {
@@ -42,13 +32,15 @@ export function startActivityRelease2(globals: PageGlobals) {
       });
     },
     FillProvince(): void {
-      fillList(provinceList, {}, (id) => ActivityRelease2.FillCity(id));
+      fillRegionList(globals, provinceList, {}, (id) => ActivityRelease2.FillCity(id));
     },
     FillCity(provinceID: string): void {
-      fillList(openCityList, { ProvinceID: provinceID }, (id) => ActivityRelease2.FillCounty(id));
+      fillRegionList(globals, openCityList, { ProvinceID: provinceID }, (id) =>
+        ActivityRelease2.FillCounty(id),
+      );
     },
     FillCounty(cityID: string): void {
-      fillList(countyList, { CityID: cityID });
+      fillRegionList(globals, countyList, { CityID: cityID });
     },
     GetTime,
   };
