@@ -2,6 +2,7 @@ import { JSDOM } from 'jsdom';
 import type { Cmn } from '../../../src/common/cmn';
 import type { LibraryPlatform } from '../../../src/common/platform';
 import { createCmn } from '../../../src/common/sections';
+import { createDocView } from '../../../src/platform/doc-view';
 
 export interface LoggedPost {
   url: string;
@@ -36,6 +37,8 @@ export function fakePage(options: FakePageOptions = {}): FakePage {
   const userAgent = options.userAgent;
   if (userAgent !== undefined) Object.defineProperty(window.navigator, 'userAgent', { get: () => userAgent });
   window.console = { ...console, log: () => {}, info: () => {}, warn: () => {} } as Console;
+  // Every page of the app loads the document view before the library.
+  Object.assign(window, { Dom: createDocView(window) });
   const posts: LoggedPost[] = [];
   const platform: LibraryPlatform = {
     window,
