@@ -4,6 +4,7 @@ import type { Cmn } from '../../../src/common/cmn';
 import { pageLockDigest } from '../../../src/common/pagelock';
 import { createCmn } from '../../../src/common/sections';
 import { createDocView } from '../../../src/platform/doc-view';
+import { recordCookieWrites, useTestClock } from './fake-platform';
 
 const now = new Date(2024, 2, 30, 10, 15, 0);
 const inDays = (days: number): string =>
@@ -28,29 +29,12 @@ async function lockPage(options: LockOptions = {}) {
   });
   const window = dom.window as unknown as Window & typeof globalThis;
   const document = window.document;
-  // The page's timers run on the test's clock.
-  Object.assign(window, {
-    setTimeout: (run: () => void, ms?: number) => globalThis.setTimeout(run, ms),
-    clearTimeout: (id?: number) => globalThis.clearTimeout(id),
-    setInterval: (run: () => void, ms?: number) => globalThis.setInterval(run, ms),
-    clearInterval: (id?: number) => globalThis.clearInterval(id),
-  });
+  useTestClock(window);
   const alerts: string[] = [];
   window.alert = (message?: unknown) => alerts.push(String(message));
   if (options.view !== false) Object.assign(window, { Dom: createDocView(window) });
   if (options.code !== undefined) Object.assign(window, { AppSettings: { PageLockPassWord: options.code } });
-  const store = Object.getOwnPropertyDescriptor(window.Document.prototype, 'cookie');
-  if (!store?.get || !store.set) throw new Error('no cookie store');
-  const { get, set } = store;
-  const writes: string[] = [];
-  Object.defineProperty(document, 'cookie', {
-    configurable: true,
-    get: () => get.call(document),
-    set: (text: string) => {
-      writes.push(text);
-      set.call(document, text);
-    },
-  });
+  const writes = recordCookieWrites(window);
   const cmn = createCmn({ window, http: { post: () => Promise.resolve('') } });
   options.pageScript?.(cmn);
   if (document.readyState === 'loading') {
