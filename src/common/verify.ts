@@ -51,7 +51,13 @@ const asText = (text: unknown): string => (text == null ? '' : String(text));
 const contains = (pattern: RegExp, text: unknown): boolean => asText(text).search(pattern) !== -1;
 
 function patternEntry(pattern: RegExp, errMsg: string): PatternEntry {
-  return { Regular: pattern, ErrMsg: errMsg, Test: (text) => contains(pattern, text) };
+  // Tests against the entry's pattern of the moment, which a page may replace.
+  const entry: PatternEntry = {
+    Regular: pattern,
+    ErrMsg: errMsg,
+    Test: (text) => contains(entry.Regular, text),
+  };
+  return entry;
 }
 
 const dateParts = /^(\d{4})([-/])(\d{1,2})\2(\d{1,2})$/;

@@ -12,13 +12,17 @@ afterAll(() => {
 });
 
 const fresh = (): Cmn => fakePage().cmn;
+// The checks that change nothing share one page.
+let shared: Cmn;
+beforeAll(() => {
+  shared = fresh();
+});
 const phoneMessage = '请输入正确的手机号码！';
 
 describe('the tables', () => {
   it('hold their entries and fields in order', () => {
-    const cmn = fresh();
-    expect(Object.keys(cmn.Regular)).toEqual(['Email', 'MobilePhone']);
-    expect(Object.keys(cmn.Regular.Email)).toEqual(['Regular', 'ErrMsg', 'Test']);
+    expect(Object.keys(shared.Regular)).toEqual(['Email', 'MobilePhone']);
+    expect(Object.keys(shared.Regular.Email)).toEqual(['Regular', 'ErrMsg', 'Test']);
     expect(cmn.Regular.Email.ErrMsg).toBe('请输入正确的Email地址！');
     expect(Object.keys(cmn.VerifyWay)).toEqual([
       'Tel',
@@ -48,8 +52,17 @@ describe('the tables', () => {
     ['MobilePhone', '1380013800', false],
     ['MobilePhone', '13800138000 ', false],
   ] as const)('test %s against %j: %s', (entry, text, passes) => {
-    expect(fresh().Regular[entry].Test(text)).toBe(passes);
+    expect(shared.Regular[entry].Test(text)).toBe(passes);
   });
+});
+
+it('tests an entry against the pattern a page has put in its place', () => {
+  const cmn = fresh();
+  cmn.Regular.MobilePhone.Regular = /^9\d{3}$/;
+  expect([cmn.Regular.MobilePhone.Test('9123'), cmn.Regular.MobilePhone.Test('13800138000')]).toEqual([
+    true,
+    false,
+  ]);
 });
 
 describe('CheckValid', () => {
@@ -60,8 +73,7 @@ describe('CheckValid', () => {
     ['an empty text without a required message', '', phoneMessage],
     ['no value without a required message', undefined, phoneMessage],
   ])('with the mobile entry and no messages of its own: %s', (_, text, answer) => {
-    const cmn = fresh();
-    expect(cmn.CheckValid(cmn.NewCheckInfo(cmn.Regular.MobilePhone), text)).toBe(answer);
+    expect(shared.CheckValid(shared.NewCheckInfo(shared.Regular.MobilePhone), text)).toBe(answer);
   });
 
   it.each([
@@ -72,13 +84,13 @@ describe('CheckValid', () => {
     ['a right text', '13800138000', true],
     ['a right text with blanks around it', ' 13800138000 ', '号码不对'],
   ])('with its own messages and %s', (_, text, answer) => {
-    const cmn = fresh();
-    expect(cmn.CheckValid(cmn.NewCheckInfo(cmn.Regular.MobilePhone, '号码不对', '必填'), text)).toBe(answer);
+    expect(shared.CheckValid(shared.NewCheckInfo(shared.Regular.MobilePhone, '号码不对', '必填'), text)).toBe(
+      answer,
+    );
   });
 
   it('takes the entry message when its own is empty', () => {
-    const cmn = fresh();
-    expect(cmn.CheckValid(cmn.NewCheckInfo(cmn.Regular.Email, '', '必填'), 'x@y')).toBe(
+    expect(shared.CheckValid(shared.NewCheckInfo(shared.Regular.Email, '', '必填'), 'x@y')).toBe(
       '请输入正确的Email地址！',
     );
   });
@@ -154,13 +166,13 @@ describe('VerifyValid', () => {
     ['NotEmpty', null, false],
     ['NotEmpty', undefined, false],
   ])('%s of %j is %s', (name, text, passes) => {
-    expect(fresh().VerifyValid(name, text)).toBe(passes);
+    expect(shared.VerifyValid(name, text)).toBe(passes);
   });
 
   it.each(['toString', 'constructor', 'hasOwnProperty', 'valueOf', '__proto__', 'Unknown', ''])(
     'with the name %j, which is no entry of the table, is false',
     (name) => {
-      expect(fresh().VerifyValid(name, '13800138000')).toBe(false);
+      expect(shared.VerifyValid(name, '13800138000')).toBe(false);
     },
   );
 
@@ -169,7 +181,7 @@ describe('VerifyValid', () => {
     ['null', null],
     ['a record', { test: () => true }],
   ])('with %s for a check is false', (_, check) => {
-    expect(fresh().VerifyValid(check, '12')).toBe(false);
+    expect(shared.VerifyValid(check, '12')).toBe(false);
   });
 
   it('applies a pattern or a function it is given, and an entry a page adds', () => {
