@@ -23,8 +23,8 @@ describe('the tables', () => {
   it('hold their entries and fields in order', () => {
     expect(Object.keys(shared.Regular)).toEqual(['Email', 'MobilePhone']);
     expect(Object.keys(shared.Regular.Email)).toEqual(['Regular', 'ErrMsg', 'Test']);
-    expect(cmn.Regular.Email.ErrMsg).toBe('请输入正确的Email地址！');
-    expect(Object.keys(cmn.VerifyWay)).toEqual([
+    expect(shared.Regular.Email.ErrMsg).toBe('请输入正确的Email地址！');
+    expect(Object.keys(shared.VerifyWay)).toEqual([
       'Tel',
       'Phone',
       'IsInt',
@@ -35,7 +35,7 @@ describe('the tables', () => {
       'IdCard',
       'NotEmpty',
     ]);
-    expect(Object.keys(cmn.NewCheckInfo(cmn.Regular.MobilePhone, 'a', 'b'))).toEqual([
+    expect(Object.keys(shared.NewCheckInfo(shared.Regular.MobilePhone, 'a', 'b'))).toEqual([
       'Regular',
       'ErrMsg',
       'RequiredErrMsg',
