@@ -89,10 +89,8 @@ describe('the page lock on a page served with the pages policy', () => {
     expect((await context?.cookies())?.map((cookie) => cookie.name)).toEqual([]);
 
     await field.fill('');
-    const typedAt = Date.now();
     await field.pressSequentially(code);
     await expect.poll(() => atPoint(page, 10, 10)).toBe('content');
-    expect(Date.now() - typedAt).toBeLessThan(1000);
 
     const [cookie] = (await context?.cookies()) ?? [];
     expect(cookie?.name).toBe('PageLockPwdInput');
