@@ -81,9 +81,10 @@ export function installPageLock(cmn: Cmn, platform: LibraryPlatform, cookie: Coo
   const code = cmn.PageLockPassWord;
   if (code !== '' && cookie.Get(pageLockCookie) === pageLockDigest(code)) return;
 
-  const { mask, field } = makeMask(win.document);
   whenDocumentReady(win, () => {
     if (cmn.PageIsLock !== true) return;
+    // Made only for a locked page: every page runs this section.
+    const { mask, field } = makeMask(win.document);
     win.document.body.appendChild(mask);
     if (cmn.PageLockPassWord === '') {
       cmn.DebugLog('页面已锁定，但没有设置访问密码（PageLockPassWord），无法解锁');
