@@ -38,7 +38,14 @@ describe('the page-wide object', () => {
       'Event',
       'Str',
       'Func',
+      'NewCheckInfo',
+      'CheckValid',
+      'Regular',
+      'VerifyWay',
+      'VerifyValid',
       'ErrMsg',
+      'PageLockPassWord',
+      'PageIsLock',
     ]);
   });
 
