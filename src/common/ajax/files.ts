@@ -16,7 +16,11 @@ export interface FileLoading {
 
 export interface FileLoadingFunc {
   /** Loads and runs a script, once per address unless repeats are allowed; the callback runs either way. */
-  LoadJs(jsUrl: string, callback?: (content?: string) => void, isAllowRepeatLoad?: boolean): string | undefined;
+  LoadJs(
+    jsUrl: string,
+    callback?: (content?: string) => void,
+    isAllowRepeatLoad?: boolean,
+  ): string | undefined;
   /** Adds a style sheet to the page, once per path. */
   LoadCss(path: string): void;
 }
@@ -71,7 +75,12 @@ function runAsPageScript(window: Window, text: string): boolean {
 const noReply: HttpReply = { status: 0, text: '' };
 
 /** What the log line says of a failure, or "" when the file arrived (and, a script, ran). */
-function failureOf(window: Window, { status, text }: HttpReply, kind: FileKind, address: string | null): string {
+function failureOf(
+  window: Window,
+  { status, text }: HttpReply,
+  kind: FileKind,
+  address: string | null,
+): string {
   if (address === null) return 'refused';
   if (status === 0) return 'no reply';
   if (!isOkStatus(status)) return 'error';
@@ -93,7 +102,9 @@ export function makeGetFile({ cmn, platform, gateway }: GatewayParts): FileLoadi
         return reply.text;
       }
       errorFunc?.();
-      cmn.Log(`GetFile！ fileUrl:${fileUrl}； dataType:${kind}；  错误详细信息：${failure}------${reply.text}`);
+      cmn.Log(
+        `GetFile！ fileUrl:${fileUrl}； dataType:${kind}；  错误详细信息：${failure}------${reply.text}`,
+      );
       return '';
     };
     if (address === null) return settle(noReply);

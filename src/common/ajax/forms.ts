@@ -55,7 +55,7 @@ function formElements(window: Window & typeof globalThis, containerSelector: str
 }
 
 /** An element's value as a submission reads it; null for a radio button, whose group is read at the end. */
-function valueOf(window: Window & typeof globalThis, element: Element): string | null {
+function fieldValueOf(window: Window & typeof globalThis, element: Element): string | null {
   if (element instanceof window.HTMLInputElement) {
     if (element.type === 'checkbox') return element.checked ? '1' : '0';
     if (element.type === 'radio') return null;
@@ -87,7 +87,7 @@ function collectFields(
   for (const element of formElements(window, containerSelector)) {
     if (element.id.length <= 3) continue;
     const name = element.id.slice(3);
-    const value = valueOf(window, element);
+    const value = fieldValueOf(window, element);
     if (value === null) {
       const group = element.getAttribute('name') ?? '';
       if (group.length > 3 && !groups.includes(group)) groups.push(group);
@@ -113,7 +113,8 @@ function callerParams(param: unknown): { ok: true; record: Rec } | { ok: false; 
   const read = readParams(param);
   if (!read.ok) return read;
   const { value } = read;
-  if (typeof value === 'object' && value !== null && !Array.isArray(value)) return { ok: true, record: value as Rec };
+  if (typeof value === 'object' && value !== null && !Array.isArray(value))
+    return { ok: true, record: value as Rec };
   return { ok: false, message: 'not a record' };
 }
 
@@ -165,7 +166,12 @@ function fieldValue(text: string): unknown {
 export function makeGetField({ cmn, platform }: GatewayParts): FormSubmission['GetField'] {
   return (fieldName, tableName, condition, orderBy) => {
     const address = new URL(fieldQueryPath, platform.window.location.href).href;
-    const body = cmn.Func.JsonToStr({ fieldName, tableName, condition: condition ?? '', orderBy: orderBy ?? '' });
+    const body = cmn.Func.JsonToStr({
+      fieldName,
+      tableName,
+      condition: condition ?? '',
+      orderBy: orderBy ?? '',
+    });
     let reply: HttpReply;
     try {
       reply = platform.http.postBlocking(address, body, jsonType);
@@ -173,7 +179,9 @@ export function makeGetField({ cmn, platform }: GatewayParts): FormSubmission['G
       reply = { status: 0, text: '' };
     }
     if (isOkStatus(reply.status)) return fieldValue(reply.text);
-    cmn.Log(`GetField ajax调用错误！ fieldName:${fieldName}  tableName：${tableName}  错误明细：${reply.text}`);
+    cmn.Log(
+      `GetField ajax调用错误！ fieldName:${fieldName}  tableName：${tableName}  错误明细：${reply.text}`,
+    );
     return '';
   };
 }
