@@ -38,7 +38,7 @@ describe('the kind of a file', () => {
 describe('fetching a file', () => {
   it('gives the text of markup with the busy box shown during the request, and none after', () => {
     const { gateway, sent, boxesSeen, document } = filePage({
-      [`http://localhost:8080/pages/tpl/Row.htm`]: '<li>row</li>',
+      'http://localhost:8080/pages/tpl/Row.htm': '<li>row</li>',
     });
     const success = vi.fn();
     expect(gateway.GetFile('tpl/Row.htm', success)).toBe('<li>row</li>');
