@@ -1,4 +1,5 @@
 import type { Rec } from '../platform';
+import { selectAll } from './busy-hint';
 import type { GatewayParts } from './gateway';
 import { type HttpReply, isOkStatus } from './http';
 import { parseJson } from './json-reply';
@@ -31,14 +32,6 @@ type CheckValid = (checkInfo: unknown, text: string) => unknown;
 
 const fieldQueryPath = '/CmnAjax/CmnAjax.aspx/GetField';
 const unreadableParamText = '输入的内容可能存在问题！错误信息：';
-
-function selectAll(root: ParentNode, selector: string): Element[] {
-  try {
-    return Array.from(root.querySelectorAll(selector));
-  } catch {
-    return [];
-  }
-}
 
 /** The inputs that a submission reads, in document order. */
 function formElements(window: Window & typeof globalThis, containerSelector: string): Element[] {

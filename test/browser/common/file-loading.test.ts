@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { CmnAjax as Gateway } from '../../../src/common/ajax/gateway';
-import { type BrowserSession, startBrowserSession } from '../chromium-page';
-import { openWithPagePolicy, type PolicyPage } from './policy-page';
+import { pagesUnderPolicy } from './policy-page';
 
 declare const CmnAjax: Gateway;
 declare const window: Window & { InterfaceUrl?: string; foreign?: number };
@@ -11,25 +10,10 @@ const loadingPage = `<!DOCTYPE html><html><head><meta charset="utf-8">
 
 const interfaceUrl = '/Tov/Itf/CSharp/CmnMisItf.aspx';
 
-let session: BrowserSession;
-let opened: PolicyPage | undefined;
-beforeAll(async () => {
-  session = await startBrowserSession();
-});
-afterEach(async () => {
-  await opened?.context.close();
-  opened = undefined;
-});
-afterAll(async () => {
-  await session?.close();
-});
+const pages = pagesUnderPolicy('pages/LoadingTest.html', loadingPage);
+const open = pages.open;
 
-const open = async (files: Parameters<typeof openWithPagePolicy>[3] = {}) => {
-  opened = await openWithPagePolicy(session, 'pages/LoadingTest.html', loadingPage, files);
-  return opened;
-};
-
-const logged = (text: string) => session.logPosts.some((post) => post.includes(text));
+const logged = (text: string) => pages.session().logPosts.some((post) => post.includes(text));
 
 describe('fetching a script of the package', () => {
   it('runs it before the call returns, and hands its text to the callback', async () => {
@@ -69,7 +53,7 @@ describe('fetching a script of the package', () => {
 
   it("of another origin's address takes the failure path without a request", async () => {
     const { page, requested } = await open();
-    const foreign = `${session.serverBase}Js/SiteConfig.js`;
+    const foreign = `${pages.session().serverBase}Js/SiteConfig.js`;
     const outcome = await page.evaluate((url) => {
       let failed = 0;
       const result = CmnAjax.GetFile(url, undefined, () => {
@@ -83,7 +67,7 @@ describe('fetching a script of the package', () => {
       };
     }, foreign);
     expect(outcome).toEqual({ result: '', failed: 1, ran: undefined, boxes: 0 });
-    expect(requested.filter((url) => url.startsWith(session.serverBase))).toEqual([]);
+    expect(requested.filter((url) => url.startsWith(pages.session().serverBase))).toEqual([]);
     await expect.poll(() => logged(`GetFile！ fileUrl:${foreign}； dataType:script；`)).toBe(true);
   });
 });
@@ -122,7 +106,7 @@ describe('adding a style sheet', () => {
       CmnAjax.Func.LoadCss('/css/widget.css');
       CmnAjax.Func.LoadCss('/css/widget.css');
       CmnAjax.Func.LoadCss(`${other}css/widget.css`);
-    }, session.serverBase);
+    }, pages.session().serverBase);
     await expect
       .poll(() => page.evaluate(() => getComputedStyle(document.querySelector('p') as Element).color))
       .toBe('rgb(1, 2, 3)');

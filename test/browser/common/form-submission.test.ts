@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../../../server/main';
 import type { CmnAjax as Gateway } from '../../../src/common/ajax/gateway';
 import type { Cmn as CmnObject } from '../../../src/common/cmn';
-import { type BrowserSession, startBrowserSession } from '../chromium-page';
-import { openWithPagePolicy, type PolicyPage } from './policy-page';
+import { type PolicyPage, pagesUnderPolicy } from './policy-page';
 
 declare const CmnAjax: Gateway;
 
@@ -28,20 +27,9 @@ const formPage = `<!DOCTYPE html><html><head><meta charset="utf-8">
 <div id="messages"><input id="txtMessageType" value="1"></div>
 <p id="err"></p></body></html>`;
 
-let session: BrowserSession;
-let opened: PolicyPage | undefined;
-beforeAll(async () => {
-  session = await startBrowserSession();
-});
-afterEach(async () => {
-  await opened?.context.close();
-  opened = undefined;
-});
-afterAll(async () => {
-  await session?.close();
-});
+const pages = pagesUnderPolicy('pages/FormTest.html', formPage);
 
-const methodAddress = (name: string) => `${session.serverBase}Ajax/Ajax.aspx?Method=${name}`;
+const methodAddress = (name: string) => `${pages.session().serverBase}Ajax/Ajax.aspx?Method=${name}`;
 
 /** Types into the form as a user does and submits it; tells the reply, the error text and the busy box's comings and goings. */
 async function submit(
@@ -90,8 +78,7 @@ async function submit(
 
 describe('submitting a form to the server', () => {
   it('checks the phone, logs in with the fields in order, and carries the session to the next submission', async () => {
-    opened = await openWithPagePolicy(session, 'pages/FormTest.html', formPage);
-    const { page, requested } = opened;
+    const { page, requested } = await pages.open();
     const posts: { url: string; body: string }[] = [];
     page.on('request', (request) => {
       if (request.method() === 'POST') posts.push({ url: request.url(), body: request.postData() ?? '' });
@@ -107,7 +94,7 @@ describe('submitting a form to the server', () => {
       error: '请输入正确的手机号码！',
       boxes: [],
     });
-    expect(requested.filter((url) => url.startsWith(session.serverBase))).toEqual([]);
+    expect(requested.filter((url) => url.startsWith(pages.session().serverBase))).toEqual([]);
 
     await page.click('#rdoKindG');
     await page.click('#chkRemember');
@@ -136,8 +123,8 @@ describe('submitting a form to the server', () => {
   });
 
   it('acts as nobody without a login: the server refuses a method for accounts', async () => {
-    opened = await openWithPagePolicy(session, 'pages/FormTest.html', formPage);
-    const messages = await submit(opened.page, 'GetMessageDtlByTypeID', '#messages', {});
+    const { page } = await pages.open();
+    const messages = await submit(page, 'GetMessageDtlByTypeID', '#messages', {});
     expect(messages.reply).toMatchObject({ IsSuccess: 0, ErrMsg: '请先登录' });
   });
 });

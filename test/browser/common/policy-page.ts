@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import type { BrowserSession } from '../chromium-page';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { type BrowserSession, startBrowserSession } from '../chromium-page';
 
 /** A page of the app's origin with the given markup, served under the policy the pages get. */
 export interface PolicyPage {
@@ -48,4 +49,34 @@ export async function openWithPagePolicy(
   page.on('request', (request) => requested.push(request.url()));
   await page.goto(address);
   return { page, context, requested };
+}
+
+/**
+ * Starts the browser session of a test file and closes each test's page after it: `open` serves
+ * `markup` at `path` under the pages' real policy, with `files` beside it.
+ */
+export function pagesUnderPolicy(path: string, markup: string) {
+  let session: BrowserSession | undefined;
+  let opened: PolicyPage | undefined;
+  beforeAll(async () => {
+    session = await startBrowserSession();
+  });
+  afterEach(async () => {
+    await opened?.context.close();
+    opened = undefined;
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+  const started = (): BrowserSession => {
+    if (!session) throw new Error('the browser session has not started');
+    return session;
+  };
+  return {
+    session: started,
+    async open(files: Record<string, { type: string; body: string }> = {}): Promise<PolicyPage> {
+      opened = await openWithPagePolicy(started(), path, markup, files);
+      return opened;
+    },
+  };
 }
