@@ -25,17 +25,19 @@ export function packageScriptHashes(folder: string, madeScripts: readonly string
       .filter((entry) => entry.isFile() && entry.name.endsWith('.js'))
       .map((entry) => join(entry.parentPath, entry.name))
       .sort();
-    const sources = new Set(made);
-    for (const file of files) {
-      const info = await stat(file).catch(() => null);
-      if (!info) continue;
-      let hashed = known.get(file);
-      if (!hashed || hashed.mtimeMs !== info.mtimeMs || hashed.size !== info.size) {
-        hashed = { mtimeMs: info.mtimeMs, size: info.size, source: hashSource(await readFile(file)) };
-        known.set(file, hashed);
-      }
-      sources.add(hashed.source);
-    }
-    return [...sources];
+    const hashed = await Promise.all(
+      files.map(async (file) => {
+        const info = await stat(file).catch(() => null);
+        if (!info) return null;
+        const seen = known.get(file);
+        if (seen && seen.mtimeMs === info.mtimeMs && seen.size === info.size) return seen.source;
+        const text = await readFile(file).catch(() => null);
+        if (text === null) return null;
+        const source = hashSource(text);
+        known.set(file, { mtimeMs: info.mtimeMs, size: info.size, source });
+        return source;
+      }),
+    );
+    return [...new Set([...made, ...hashed.filter((source) => source !== null)])];
   };
 }
