@@ -1,3 +1,4 @@
+import { isPlainObject } from '../core';
 import type { Rec } from '../platform';
 import { selectAll } from './busy-hint';
 import type { GatewayParts } from './gateway';
@@ -98,17 +99,13 @@ function collectFields(
 
 /** The caller's parameters as a record to merge, or the reader's message for a text that holds none. */
 function callerParams(param: unknown): { ok: true; record: Rec } | { ok: false; message: string } {
-  if (typeof param !== 'string') {
-    const isRecord = typeof param === 'object' && param !== null && !Array.isArray(param);
-    return { ok: true, record: isRecord ? (param as Rec) : {} };
-  }
+  if (typeof param !== 'string') return { ok: true, record: isPlainObject(param) ? param : {} };
   if (param.trim() === '') return { ok: true, record: {} };
   const read = readParams(param);
   if (!read.ok) return read;
-  const { value } = read;
-  if (typeof value === 'object' && value !== null && !Array.isArray(value))
-    return { ok: true, record: value as Rec };
-  return { ok: false, message: 'not a record' };
+  return isPlainObject(read.value)
+    ? { ok: true, record: read.value }
+    : { ok: false, message: 'not a record' };
 }
 
 export function makeSubmitData({ cmn, platform, gateway }: GatewayParts): FormSubmission['SubmitData'] {
