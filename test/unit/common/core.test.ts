@@ -38,6 +38,8 @@ describe('the page-wide object', () => {
       'Event',
       'Str',
       'Func',
+      'Animate',
+      'Am',
       'ErrMsg',
     ]);
   });
