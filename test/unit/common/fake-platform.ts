@@ -17,6 +17,8 @@ export interface FakePageOptions {
   userAgent?: string;
   /** Answers a log post: a text resolves, an Error rejects. */
   reply?: (post: LoggedPost) => string | Error;
+  /** Changes the window before the library is built on it (its platform services, say). */
+  prepare?: (window: Window & typeof globalThis) => void;
 }
 
 export interface FakePage {
@@ -36,6 +38,7 @@ export function fakePage(options: FakePageOptions = {}): FakePage {
   const userAgent = options.userAgent;
   if (userAgent !== undefined) Object.defineProperty(window.navigator, 'userAgent', { get: () => userAgent });
   window.console = { ...console, log: () => {}, info: () => {}, warn: () => {} } as Console;
+  options.prepare?.(window);
   const posts: LoggedPost[] = [];
   const platform: LibraryPlatform = {
     window,
