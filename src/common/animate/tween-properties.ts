@@ -35,9 +35,16 @@ const identity: TransformState = {
   scaleY: 1,
 };
 
-// Style properties in px, with the integer stacking order and the plain opacity beside them.
-const pixelStyles = ['width', 'height', 'perspective'] as const;
-type StyleKey = (typeof pixelStyles)[number] | 'zIndex' | 'opacity';
+// The style properties a tween moves, each with the text it writes for a number.
+const px = (value: number): string => `${value}px`;
+const styleTexts = {
+  width: px,
+  height: px,
+  perspective: px,
+  zIndex: (value: number) => String(Math.round(value)),
+  opacity: String,
+};
+type StyleKey = keyof typeof styleTexts;
 
 // A record's members that would change its type when written.
 const blockedKeys = new Set(['__proto__', 'constructor', 'prototype']);
@@ -109,26 +116,13 @@ export function makePropertyAccess() {
       };
       return { target: element, key, from: state[part], to, write };
     }
-    if (key === 'zIndex') {
-      const write = (value: number) => {
-        style.zIndex = String(Math.round(value));
-      };
-      return { target: element, key, from: styleStart(element, key), to, write };
-    }
-    if (key === 'opacity') {
-      const write = (value: number) => {
-        style.opacity = String(value);
-      };
-      return { target: element, key, from: styleStart(element, key), to, write };
-    }
-    if ((pixelStyles as readonly string[]).includes(key)) {
-      const styleKey = key as (typeof pixelStyles)[number];
-      const write = (value: number) => {
-        style[styleKey] = `${value}px`;
-      };
-      return { target: element, key, from: styleStart(element, styleKey), to, write };
-    }
-    return undefined;
+    if (!Object.hasOwn(styleTexts, key)) return undefined;
+    const styleKey = key as StyleKey;
+    const text = styleTexts[styleKey];
+    const write = (value: number) => {
+      style[styleKey] = text(value);
+    };
+    return { target: element, key, from: styleStart(element, styleKey), to, write };
   };
 
   const recordTrack = (record: Record<string, unknown>, key: string, to: number): Track => {
