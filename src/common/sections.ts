@@ -1,3 +1,5 @@
+import { installAnimate } from './animate/animate';
+import { installTween } from './animate/tween';
 import type { Cmn } from './cmn';
 import { createCore, installErrMsg, installObjectHandling } from './core';
 import { installEvent } from './event';
@@ -28,9 +30,9 @@ export const coreSections: MemberOrder<Cmn, LibraryPlatform> = memberOrder<Cmn, 
   { name: 'text', install: installStr },
   { name: 'common functions', install: installFunc },
   { name: 'validation', install: installVerify },
-  { name: 'animation' },
+  { name: 'animation', install: installAnimate },
   // `Tween`, under `Animate`.
-  { name: 'tween' },
+  { name: 'tween', install: installTween },
   { name: 'error record', install: installErrMsg },
   { name: 'page lock', install: (cmn, platform) => installPageLock(cmn, platform, cmn.Func.Cookie) },
 ]);

@@ -1,5 +1,8 @@
 import { type MemberOrder, memberOrder, setInOrder } from '../member-order';
 import { type AdaptationFunc, makeScreenAdaptation } from './adaptation';
+import { type AddressFunc, makeAddressChanges } from './address-changes';
+import { type FrameAnimationCtor, makeFrameAnimation } from './frame-animation';
+import { type AnimteQueueCtor, makeAnimteQueue } from './step-queue';
 import { makeTouchSlide, type TouchSlideFn } from './swipe';
 
 export const mediaFunctionsVersion = '3.3.1';
@@ -10,13 +13,16 @@ export interface MediaPlatform {
 }
 
 /** The members of `Func` that the device and media functions provide so far. */
-export interface MediaFunc extends AdaptationFunc {
+export interface MediaFunc extends AdaptationFunc, AddressFunc {
   TouchSlide: TouchSlideFn;
+  FrameAnimation: FrameAnimationCtor;
+  AnimteQueue: AnimteQueueCtor;
 }
 
 /** What the members are made from: the page window and the parts that keep a state of their own. */
 interface MediaParts extends MediaPlatform {
   adaptation: AdaptationFunc;
+  address: AddressFunc;
 }
 
 declare module '../func' {
@@ -38,8 +44,8 @@ export const mediaOrder: MemberOrder<MediaFunc, MediaParts> = memberOrder<MediaF
   { name: 'MobileAdaptive', make: ({ adaptation }) => adaptation.MobileAdaptive },
   { name: 'GetAndroidVersion', make: ({ adaptation }) => adaptation.GetAndroidVersion },
   // Address changes.
-  { name: 'GotoUrl' },
-  { name: 'ChangeBrowserUrlTo' },
+  { name: 'GotoUrl', make: ({ address }) => address.GotoUrl },
+  { name: 'ChangeBrowserUrlTo', make: ({ address }) => address.ChangeBrowserUrlTo },
   // Saving a picture.
   { name: 'SaveImgToLocal' },
   // Shake and device orientation.
@@ -53,8 +59,8 @@ export const mediaOrder: MemberOrder<MediaFunc, MediaParts> = memberOrder<MediaF
   { name: 'ImageLazyLoad' },
   { name: 'HoldSaveImage' },
   // Frame animation and the step queue.
-  { name: 'FrameAnimation' },
-  { name: 'AnimteQueue' },
+  { name: 'FrameAnimation', make: (platform) => makeFrameAnimation(platform.window) },
+  { name: 'AnimteQueue', make: makeAnimteQueue },
 ]);
 
 /** The page-wide object as this script finds it: possibly without a version table or `Func`. */
@@ -78,6 +84,10 @@ export function installMediaFunctions(cmn: MediaHost, platform: MediaPlatform): 
   cmn.Func ??= {};
   // Debug lines go through the page's debug overlay, when the page has one.
   const debugLog = (line: string): void => cmn.DebugLog?.(line);
-  const parts: MediaParts = { ...platform, adaptation: makeScreenAdaptation(platform.window, debugLog) };
+  const parts: MediaParts = {
+    ...platform,
+    adaptation: makeScreenAdaptation(platform.window, debugLog),
+    address: makeAddressChanges(platform.window),
+  };
   return setInOrder(cmn.Func as Partial<MediaFunc>, mediaOrder, parts);
 }

@@ -43,6 +43,8 @@ describe('the page-wide object', () => {
       'Regular',
       'VerifyWay',
       'VerifyValid',
+      'Animate',
+      'Am',
       'ErrMsg',
       'PageLockPassWord',
       'PageIsLock',

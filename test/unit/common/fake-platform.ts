@@ -18,6 +18,8 @@ export interface FakePageOptions {
   userAgent?: string;
   /** Answers a log post: a text resolves, an Error rejects. */
   reply?: (post: LoggedPost) => string | Error;
+  /** Changes the window before the library is built on it (its platform services, say). */
+  prepare?: (window: Window & typeof globalThis) => void;
 }
 
 export interface FakePage {
@@ -39,6 +41,7 @@ export function fakePage(options: FakePageOptions = {}): FakePage {
   window.console = { ...console, log: () => {}, info: () => {}, warn: () => {} } as Console;
   // Every page of the app loads the document view before the library.
   Object.assign(window, { Dom: createDocView(window) });
+  options.prepare?.(window);
   const posts: LoggedPost[] = [];
   const platform: LibraryPlatform = {
     window,

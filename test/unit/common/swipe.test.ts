@@ -378,7 +378,11 @@ describe('the device and media script', () => {
       'MobileAdaptiveMode',
       'MobileAdaptive',
       'GetAndroidVersion',
+      'GotoUrl',
+      'ChangeBrowserUrlTo',
       'TouchSlide',
+      'FrameAnimation',
+      'AnimteQueue',
     ]);
   });
 
