@@ -3,11 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMediaFunctions, type MediaFunc } from '../../../src/common/media/media-functions';
 import { compassStep, orientationOf, shakeSpeed } from '../../../src/common/media/shake';
 
+/** Three values; "no values" as a sensor-less device reports them; "none" without the record. */
+type Acceleration = [x: number, y: number, z: number] | 'no values' | 'none';
+
 interface SensorPage {
   window: Window & typeof globalThis;
   func: MediaFunc;
-  /** A motion event after `ms` milliseconds, with the acceleration including gravity (none: no values). */
-  move(ms: number, values?: [x: number, y: number, z: number] | null): void;
+  /** A motion event after `ms` milliseconds, with the acceleration including gravity. */
+  move(ms: number, values: Acceleration): void;
   turn(alpha: number | null, beta?: number): void;
 }
 
@@ -22,8 +25,10 @@ function sensorPage(options: { motionEvents?: boolean } = { motionEvents: true }
     move(ms, values) {
       vi.advanceTimersByTime(ms);
       const event = new window.Event('devicemotion');
-      const [x, y, z] = values ?? [null, null, null];
-      Object.defineProperty(event, 'accelerationIncludingGravity', { value: values === null ? null : { x, y, z } });
+      const [x, y, z] = typeof values === 'string' ? [null, null, null] : values;
+      Object.defineProperty(event, 'accelerationIncludingGravity', {
+        value: values === 'none' ? null : { x, y, z },
+      });
       window.dispatchEvent(event);
     },
     turn(alpha, beta = 0) {
@@ -99,12 +104,12 @@ describe('shake detection', () => {
     expect(shaken).not.toHaveBeenCalled();
   });
 
-  it('ignores motion events that carry no acceleration values', () => {
+  it.each<Acceleration>(['no values', 'none'])('ignores motion events with %s of acceleration', (empty) => {
     const page = sensorPage();
     const shaken = vi.fn();
     page.func.Shake(shaken);
     page.move(0, [0, 0, 20]);
-    page.move(150, null);
+    page.move(150, empty);
     page.move(150, [0, 0, 20]);
     expect(shaken).not.toHaveBeenCalled();
   });
