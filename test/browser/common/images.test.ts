@@ -1,18 +1,16 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { pageSecurityPolicy } from '../../../server/http/static-files';
-import { windowScripts } from '../../../src/app/page-scripts';
 import type { Cmn as CmnObject } from '../../../src/common/cmn';
 import type { MediaFunc } from '../../../src/common/media/media-functions';
 import { type BrowserSession, startBrowserSession } from '../chromium-page';
+import { mediaScripts, openUnderPolicy } from './policy-page';
 
 declare const Cmn: CmnObject & { Func: MediaFunc };
 
-const { Dom, Cmn: CmnScript, CmnAjax, CmnFuncExd } = windowScripts;
 const pictureCount = 10;
 /** A list 300 px high holding pictures 200 px high, each waiting for its address. */
 const listPage = `<!DOCTYPE html><html><head><meta charset="utf-8">
-${[Dom, CmnScript, CmnAjax, CmnFuncExd].map((src) => `<script src="/${src}"></script>`).join('')}
+${mediaScripts}
 <style>body { margin: 0; } #list { height: 300px; overflow-y: auto; } img { display: block; width: 100px; height: 200px; }</style>
 </head><body><div id="list">${Array.from(
   { length: pictureCount },
@@ -41,20 +39,11 @@ afterAll(async () => {
 async function openList(): Promise<Page> {
   context = await session.browser.newContext({ viewport: { width: 360, height: 640 } });
   const page = await context.newPage();
-  const address = new URL('pages/Pictures.html', session.origin).href;
-  await page.route(address, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'text/html',
-      headers: { 'Content-Security-Policy': pageSecurityPolicy },
-      body: listPage,
-    }),
-  );
   await page.route(
     (url) => url.pathname.startsWith('/lazy/'),
     (route) => route.fulfill({ status: 200, contentType: 'image/png', body: pixel }),
   );
-  await page.goto(address);
+  await openUnderPolicy(page, new URL('pages/Pictures.html', session.origin).href, listPage);
   return page;
 }
 

@@ -2,17 +2,15 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { pageSecurityPolicy } from '../../../server/http/static-files';
-import { windowScripts } from '../../../src/app/page-scripts';
 import type { Cmn as CmnObject } from '../../../src/common/cmn';
 import type { MediaFunc } from '../../../src/common/media/media-functions';
 import { type BrowserSession, startBrowserSession } from '../chromium-page';
+import { mediaScripts, openUnderPolicy } from './policy-page';
 
 declare const Cmn: CmnObject & { Func: MediaFunc };
 
-const { Dom, Cmn: CmnScript, CmnAjax, CmnFuncExd } = windowScripts;
 const positionPage = `<!DOCTYPE html><html><head><meta charset="utf-8">
-${[Dom, CmnScript, CmnAjax, CmnFuncExd].map((src) => `<script src="/${src}"></script>`).join('')}
+${mediaScripts}
 </head><body><p>位置</p></body></html>`;
 
 const nanjing = { latitude: 32.0603, longitude: 118.7969 };
@@ -78,16 +76,7 @@ async function openPage(options: BrowserContextOptions, mapAddress = mapService.
   await context.grantPermissions(['local-network-access']);
   await context.addCookies([{ name: 'probe', value: 'kept', url: mapService.address }]);
   const page = await context.newPage();
-  const address = new URL('Position.html', session.origin).href;
-  await page.route(address, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'text/html',
-      headers: { 'Content-Security-Policy': pageSecurityPolicy },
-      body: positionPage,
-    }),
-  );
-  await page.goto(address);
+  await openUnderPolicy(page, new URL('Position.html', session.origin).href, positionPage);
   await page.evaluate((url) => {
     Cmn.Cfg.BaiduMapUrl = url;
   }, mapAddress);
