@@ -24,6 +24,8 @@ export interface LibrarySettings {
   LineSplitFotTemplate: string;
   LogWriteUrl: string;
   IsWebMethod: boolean | 'Auto';
+  /** The map service's address (scheme and host) for `GetAddrByLbs`; none is built in. */
+  BaiduMapUrl: string;
 }
 
 export interface SettingsMembers {
@@ -52,6 +54,7 @@ export function defaultSettings(): LibrarySettings {
     LineSplitFotTemplate: '#s#',
     LogWriteUrl: logEndpointPath,
     IsWebMethod: 'Auto',
+    BaiduMapUrl: '',
   };
 }
 

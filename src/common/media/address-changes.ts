@@ -1,4 +1,5 @@
 /** Changing the page's address: by leaving for another page, or by a history entry that loads nothing. */
+import { webAddress } from './web-address';
 
 export interface AddressFunc {
   /** Hides the body and, 200 ms later, sends the page to `url` (a relative or an http(s) address). */
@@ -10,27 +11,18 @@ export interface AddressFunc {
 // The body is hidden first, so that the page is not seen enlarged while the next one loads.
 const navigationDelayMs = 200;
 
-/** The address resolved against the page's, undefined when it cannot be read. */
-function resolve(win: Window, url: string): URL | undefined {
-  try {
-    return new URL(String(url), win.location.href);
-  } catch {
-    return undefined;
-  }
-}
-
 export function makeAddressChanges(win: Window): AddressFunc {
   return {
     GotoUrl(url) {
-      const address = resolve(win, url);
-      if (address?.protocol !== 'http:' && address?.protocol !== 'https:') return;
+      const address = webAddress(String(url), win.location.href);
+      if (!address) return;
       if (win.document.body) win.document.body.style.display = 'none';
       win.setTimeout(() => win.location.assign(address.href), navigationDelayMs);
     },
     ChangeBrowserUrlTo(url) {
-      const address = resolve(win, url);
+      const address = webAddress(String(url), win.location.href);
       // The history takes no address of another origin.
-      if (!address || address.origin !== win.location.origin || address.origin === 'null') return;
+      if (address?.origin !== win.location.origin) return;
       win.history?.pushState?.({}, '', address.href);
     },
   };
