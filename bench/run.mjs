@@ -4,12 +4,14 @@ import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { activitiesBenchmark } from './activities.mjs';
 import { fillBenchmark } from './fill.mjs';
+import { libraryBenchmark } from './library.mjs';
 import { marketplaceBenchmark } from './marketplace.mjs';
 import { navigationBenchmark } from './navigation.mjs';
 import { serverBenchmark } from './server.mjs';
 import { uploadBenchmark } from './upload.mjs';
 
 const benchmarks = [
+  libraryBenchmark,
   fillBenchmark,
   navigationBenchmark,
   serverBenchmark,

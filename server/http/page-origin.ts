@@ -14,7 +14,8 @@ import { judgeOrigin } from './origin-policy';
 import { loggedListener } from './request-log';
 import { respond, respondText, splitTarget } from './respond';
 import { defineRoutes, type RouteCall, routeCall } from './routes';
-import { serveFile } from './static-files';
+import { packageScriptHashes } from './script-hashes';
+import { pageSecurityPolicyWith, serveFile } from './static-files';
 
 /** A request to the page origin. */
 export interface PageCall extends RouteCall {
@@ -22,6 +23,8 @@ export interface PageCall extends RouteCall {
   ownOrigins: ReadonlySet<string>;
   /** The settings script's text, made once for the origin. */
   settingsScript: string;
+  /** The pages' content policy, which lists the hash of every script that the origin serves. */
+  pagePolicy: () => Promise<string>;
 }
 
 async function answerLogPost({ app, request, response, ownOrigins }: PageCall): Promise<void> {
@@ -87,8 +90,8 @@ async function answerSmsOutbox({ app, request, response, query }: PageCall): Pro
 }
 
 /** The phone host (the folder's index.html at "/") and the built pages. */
-const answerPage = ({ app, request, response, path }: PageCall): Promise<void> =>
-  serveFile(request, response, app.pagesFolder, path);
+const answerPage = ({ app, request, response, path, pagePolicy }: PageCall): Promise<void> =>
+  serveFile(request, response, app.pagesFolder, path, { pagePolicy });
 
 /** The page origin's routes, tried in this order: the settings script goes before any file of its name. */
 export const pageRoutes = defineRoutes<PageCall>([
@@ -101,9 +104,22 @@ export const pageRoutes = defineRoutes<PageCall>([
 export function pageOriginListener(app: ServerApp): RequestListener {
   const ownOrigins = new Set([app.pageOrigin, ...app.allowedOrigins]);
   const settingsScript = appSettingsScript({ serverBase: `${app.serverOrigin}/` });
+  // The library runs a package script at once as an inline script, which these hashes let run.
+  const scriptHashes = packageScriptHashes(app.pagesFolder, [settingsScript]);
+  const pagePolicy = async (): Promise<string> => pageSecurityPolicyWith(await scriptHashes());
   return loggedListener('page', app.log, (request, response, note) => {
     const { path, query } = splitTarget(request.url);
-    const call: PageCall = { app, request, response, path, query, note, ownOrigins, settingsScript };
+    const call: PageCall = {
+      app,
+      request,
+      response,
+      path,
+      query,
+      note,
+      ownOrigins,
+      settingsScript,
+      pagePolicy,
+    };
     return routeCall(pageRoutes, call, () => ({}));
   });
 }

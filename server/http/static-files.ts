@@ -43,11 +43,17 @@ export function resolveUnder(root: string, requestPath: string): string | null {
 export const pageSecurityPolicy =
   "script-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'self'";
 
+/** The same policy, which lets a script run inline too when its text is exactly one of the listed ones. */
+export const pageSecurityPolicyWith = (scriptSources: readonly string[]): string =>
+  pageSecurityPolicy.replace("script-src 'self'", ["script-src 'self'", ...scriptSources].join(' '));
+
 export interface ServeOptions {
   /** Extensions that may be served, when not every known one. */
   extensions?: ReadonlySet<string>;
   /** Headers the reply carries besides its own. */
   headers?: OutgoingHttpHeaders;
+  /** The content policy of a page, when not the plain one. */
+  pagePolicy?: () => Promise<string>;
 }
 
 /** Sends the file that `requestPath` names under `root` (a folder gives its index.html), or a 404. */
@@ -84,7 +90,8 @@ export async function serveFile(
   headers['X-Content-Type-Options'] = 'nosniff';
   headers['Cache-Control'] = 'no-cache';
   // Pages run only the package's own script files.
-  if (extension === '.html') headers['Content-Security-Policy'] = pageSecurityPolicy;
+  if (extension === '.html')
+    headers['Content-Security-Policy'] = options.pagePolicy ? await options.pagePolicy() : pageSecurityPolicy;
   headers['Content-Length'] = size;
   response.writeHead(200, headers);
   if (request.method === 'HEAD') {

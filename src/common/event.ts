@@ -29,6 +29,11 @@ interface StampedHandler extends Handler {
   [stampName]?: string;
 }
 
+/** The key stamped on a handler by the last `Event` it was added to, if any. */
+export function handlerKeyOf(handler: unknown): string | undefined {
+  return typeof handler === 'function' ? (handler as StampedHandler)[stampName] : undefined;
+}
+
 interface TriggerRequest {
   signature?: unknown;
   args: unknown[];

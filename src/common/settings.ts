@@ -1,4 +1,4 @@
-import { logEndpointPath } from '../wire/paths';
+import { type AppSettings, appSettingsMember, logEndpointPath } from '../wire/paths';
 import type { Cmn } from './cmn';
 
 /** Fixed first part of every page-unique id; letters and digits only, since ids go into attributes and selectors. */
@@ -24,6 +24,8 @@ export interface LibrarySettings {
   LineSplitFotTemplate: string;
   LogWriteUrl: string;
   IsWebMethod: boolean | 'Auto';
+  /** The map service's address (scheme and host) for `GetAddrByLbs`; none is built in. */
+  BaiduMapUrl: string;
 }
 
 export interface SettingsMembers {
@@ -52,6 +54,7 @@ export function defaultSettings(): LibrarySettings {
     LineSplitFotTemplate: '#s#',
     LogWriteUrl: logEndpointPath,
     IsWebMethod: 'Auto',
+    BaiduMapUrl: '',
   };
 }
 
@@ -59,4 +62,15 @@ export function defaultSettings(): LibrarySettings {
 export function installSettings(cmn: Cmn): void {
   const members: SettingsMembers = { Cfg: defaultSettings() };
   cmn.Extend(members);
+}
+
+/** Settings of the library that have no built-in value. */
+export type ConfiguredSetting = 'PageLockPassWord';
+
+/** A setting from the page's settings script: its own text member, else the empty text. */
+export function configuredSetting(win: Window, name: ConfiguredSetting): string {
+  const settings: unknown = (win as unknown as Record<string, unknown>)[appSettingsMember];
+  if (typeof settings !== 'object' || settings === null || !Object.hasOwn(settings, name)) return '';
+  const value = (settings as Partial<AppSettings>)[name];
+  return typeof value === 'string' ? value : '';
 }

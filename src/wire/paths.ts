@@ -26,6 +26,8 @@ export const appSettingsMember = 'AppSettings';
 export interface AppSettings {
   /** The server origin's base address, absolute and ending in "/". */
   serverBase: string;
+  /** The page lock's access code; without one a locked page stays locked. */
+  PageLockPassWord?: string;
 }
 
 /** The text of the settings script for a server base address. */

@@ -3,6 +3,26 @@ import { type GatewayHttp, type HttpReply, isOkStatus } from './http';
 
 const noReply: HttpReply = { status: 0, text: '' };
 
+/** A synchronous request, with the cookies of the address's host, as every other request of a page. */
+function sendBlocking(
+  window: Window & typeof globalThis,
+  method: 'GET' | 'POST',
+  url: string,
+  body: string | null,
+  contentType: string | undefined,
+): HttpReply {
+  const request = new window.XMLHttpRequest();
+  try {
+    request.open(method, url, false);
+    request.withCredentials = true;
+    if (contentType) request.setRequestHeader('Content-Type', contentType);
+    request.send(body);
+  } catch {
+    return noReply;
+  }
+  return { status: request.status, text: request.responseText };
+}
+
 /** The gateway's requests in a browser window: fetch, and a synchronous request for the blocking POST. */
 export function browserGatewayHttp(window: Window & typeof globalThis): GatewayHttp {
   const read = async (response: Response): Promise<HttpReply> => ({
@@ -20,18 +40,13 @@ export function browserGatewayHttp(window: Window & typeof globalThis): GatewayH
       return read(response);
     },
     postBlocking(url, body, contentType) {
-      const request = new window.XMLHttpRequest();
-      try {
-        request.open('POST', url, false);
-        request.setRequestHeader('Content-Type', contentType);
-        request.send(body);
-      } catch {
-        return noReply;
-      }
-      return { status: request.status, text: request.responseText };
+      return sendBlocking(window, 'POST', url, body, contentType);
     },
     async getText(url) {
       return read(await window.fetch(url, { credentials: 'include' }));
+    },
+    getBlocking(url) {
+      return sendBlocking(window, 'GET', url, null, undefined);
     },
   };
 }

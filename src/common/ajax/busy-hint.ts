@@ -13,7 +13,8 @@ export interface BusyHintCount {
 
 const defaultBoxClass = 'body_loading';
 
-function selectAll(root: ParentNode, selector: string): Element[] {
+/** The elements a selector matches under `root`; none for a selector that the page cannot read. */
+export function selectAll(root: ParentNode, selector: string): Element[] {
   try {
     return Array.from(root.querySelectorAll(selector));
   } catch {

@@ -3,6 +3,8 @@ import { isPlainObject } from '../core';
 import { type MemberOrder, memberOrder, setInOrder } from '../member-order';
 import type { Rec } from '../platform';
 import { type BusyHintMembers, makeBusyHint } from './busy-hint';
+import { makeGetFile, makeLoadCss, makeLoadJs } from './files';
+import { makeGetField, makeSubmitData } from './forms';
 import type { GatewayPlatform } from './http';
 import {
   type DataPagingCtor,
@@ -87,8 +89,8 @@ export const gatewayFuncOrder: MemberOrder<GatewayFunc, GatewayParts> = memberOr
   { name: 'HasLoadJsUrl', make: () => ({}) },
   { name: 'HasLoadCss', make: () => ({}) },
   // Script and style loading.
-  { name: 'LoadJs' },
-  { name: 'LoadCss' },
+  { name: 'LoadJs', make: makeLoadJs },
+  { name: 'LoadCss', make: makeLoadCss },
   { name: '_ItfToken', make: () => '' },
   {
     name: 'SetItfToken',
@@ -131,12 +133,12 @@ export const gatewayOrder: MemberOrder<CmnAjax, GatewayParts> = memberOrder([
   { name: 'DataPaging', make: makeDataPaging },
   { name: 'DataStepLoad', make: makeDataStepLoad },
   // Form submission.
-  { name: 'SubmitData' },
+  { name: 'SubmitData', make: makeSubmitData },
   { name: 'GetData', make: ({ road }) => road.GetData },
   { name: 'PostData', make: ({ road }) => road.PostData },
   // File fetch and field query.
-  { name: 'GetFile' },
-  { name: 'GetField' },
+  { name: 'GetFile', make: makeGetFile },
+  { name: 'GetField', make: makeGetField },
   { name: 'ShowDefaultAjaxHintCount', make: () => 0 },
   { name: 'ShowAjaxHandleHint', make: ({ hint }) => hint.ShowAjaxHandleHint },
   { name: 'HideAjaxHandleHint', make: ({ hint }) => hint.HideAjaxHandleHint },

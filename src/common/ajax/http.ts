@@ -8,10 +8,12 @@ export interface HttpReply {
 export interface GatewayHttp {
   /** A POST to the page's own host; rejects only when no reply arrives. */
   post(url: string, body: string, contentType: string): Promise<HttpReply>;
-  /** The same POST, holding the page's script until the reply is in. */
+  /** The same POST, holding the page's script until the reply is in; it carries the cookies too. */
   postBlocking(url: string, body: string, contentType: string): HttpReply;
   /** A GET whose reply is read as text, with the cookies of the address's host. */
   getText(url: string): Promise<HttpReply>;
+  /** The same GET, holding the page's script until the reply is in. */
+  getBlocking(url: string): HttpReply;
 }
 
 /** What the gateway needs of the page it runs in. */

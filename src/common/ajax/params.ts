@@ -2,6 +2,11 @@ import type { Rec } from '../platform';
 
 class UnreadableText extends Error {}
 
+/** Sets a member by a caller's name: defined, not assigned, so that "__proto__" stays a plain member. */
+export function setMember(record: Rec, name: string, value: unknown): void {
+  Object.defineProperty(record, name, { value, enumerable: true, writable: true, configurable: true });
+}
+
 const escapes: Record<string, string> = { b: '\b', f: '\f', n: '\n', r: '\r', t: '\t', v: '\v', '0': '\0' };
 const bareName = /[\p{L}_$][\p{L}\p{N}_$]*/uy;
 const numberPattern = /[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/y;
@@ -69,13 +74,7 @@ class RelaxedReader {
       const name = next === '"' || next === "'" ? this.readText() : this.match(bareName);
       if (name === undefined) this.fail();
       this.expect(':');
-      // Defined, not assigned, so that a member named "__proto__" stays a plain member.
-      Object.defineProperty(record, name, {
-        value: this.readValue(),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
+      setMember(record, name, this.readValue());
       if (this.peek() !== ',') break;
       this.at++;
     }
@@ -125,14 +124,22 @@ class RelaxedReader {
   }
 }
 
-/** A parameter text read as data; a text that cannot be read, the empty text included, is the empty record. */
-export function readParamText(text: string): unknown {
+export type ReadParams = { ok: true; value: unknown } | { ok: false; message: string };
+
+/** A parameter text read as data, or the reader's message when it cannot be read. */
+export function readParams(text: string): ReadParams {
   try {
-    return new RelaxedReader(text).readWhole();
+    return { ok: true, value: new RelaxedReader(text).readWhole() };
   } catch (error) {
-    if (error instanceof UnreadableText) return {};
+    if (error instanceof UnreadableText) return { ok: false, message: error.message };
     throw error;
   }
+}
+
+/** A parameter text read as data; a text that cannot be read, the empty text included, is the empty record. */
+export function readParamText(text: string): unknown {
+  const read = readParams(text);
+  return read.ok ? read.value : {};
 }
 
 /** A value as it travels in a form field or a signature: no value as empty, a record or list as JSON. */

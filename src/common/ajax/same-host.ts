@@ -4,7 +4,7 @@ import { formFields } from './params';
 
 const formType = 'application/x-www-form-urlencoded';
 // The library has always sent this charset name; servers read it leniently.
-const jsonType = 'application/json;charset=uft-8';
+export const jsonType = 'application/json;charset=uft-8';
 
 /** The body of a same-host POST: the record as JSON for a web method, else as form fields. */
 export function sameHostBody(

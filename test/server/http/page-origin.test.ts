@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { maxLogMessageLength } from '../../../server/http/log-endpoint';
@@ -46,6 +49,45 @@ describe('the pages', () => {
 
   it('take no other HTTP method', async () => {
     expect((await fetch(`${servers.pageOrigin}/index.html`, { method: 'POST' })).status).toBe(405);
+  });
+});
+
+describe("the pages' content policy", () => {
+  const scriptSources = async (path = '/') => {
+    const policy = (await fetch(`${servers.pageOrigin}${path}`)).headers.get('content-security-policy') ?? '';
+    return /(?:^|;)\s*script-src ([^;]*)/.exec(policy)?.[1]?.trim().split(/\s+/) ?? [];
+  };
+  const sourceOf = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+  it('lists the hash of every script of the package as served, the settings script as the origin makes it', async () => {
+    const settings = await (await fetch(`${servers.pageOrigin}${appSettingsPath}`)).text();
+    const sources = await scriptSources();
+    expect(sources).toEqual(
+      expect.arrayContaining(["'self'", sourceOf('var Cmn = {};\n'), sourceOf(settings)]),
+    );
+    expect(sources).not.toContain("'unsafe-inline'");
+    expect(sources).not.toContain(sourceOf('var Other = {};\n'));
+  });
+
+  it('lists a script written into the package after the start, and its new text once it changes', async () => {
+    const file = join(servers.folder, 'pages', 'Js', 'Later.js');
+    writeFileSync(file, 'var Later = 1;\n');
+    expect(await scriptSources('/index.html')).toContain(sourceOf('var Later = 1;\n'));
+    writeFileSync(file, 'var Later = 22;\n');
+    const sources = await scriptSources('/index.html');
+    expect(sources).toContain(sourceOf('var Later = 22;\n'));
+    expect(sources).not.toContain(sourceOf('var Later = 1;\n'));
+  });
+});
+
+describe('the field query address', () => {
+  it('is answered with an error status: the server offers no field query', async () => {
+    const response = await fetch(`${servers.pageOrigin}/CmnAjax/CmnAjax.aspx/GetField`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json;charset=uft-8', Origin: servers.pageOrigin },
+      body: JSON.stringify({ fieldName: 'Phone', tableName: 'accounts', condition: '', orderBy: '' }),
+    });
+    expect(response.status).toBeGreaterThanOrEqual(400);
   });
 });
 

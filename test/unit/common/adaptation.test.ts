@@ -2,6 +2,7 @@ import { JSDOM } from 'jsdom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMediaFunctions, type MediaFunc } from '../../../src/common/media/media-functions';
 import { createDocView } from '../../../src/platform/doc-view';
+import { useTestClock } from './fake-platform';
 
 const agents = {
   android:
@@ -74,13 +75,7 @@ function phone(options: PhoneOptions): Phone {
   getter(window.screen, 'height', () => screenHeight);
   getter(window, 'devicePixelRatio', () => options.ratio ?? 1);
   getter(window, 'orientation', () => angle);
-  // The page's timers run on the test's clock.
-  Object.assign(window, {
-    setTimeout: (run: () => void, ms?: number) => globalThis.setTimeout(run, ms),
-    clearTimeout: (id?: number) => globalThis.clearTimeout(id),
-    setInterval: (run: () => void, ms?: number) => globalThis.setInterval(run, ms),
-    clearInterval: (id?: number) => globalThis.clearInterval(id),
-  });
+  useTestClock(window);
   const alerts: string[] = [];
   window.alert = (message?: unknown) => alerts.push(String(message));
   (window as unknown as { Dom: unknown }).Dom = createDocView(window);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePage } from './fake-platform';
+import { fakePage, recordCookieWrites } from './fake-platform';
 
 const now = new Date(2024, 2, 30, 10, 15, 0);
 const inDays = (days: number): string =>
@@ -8,20 +8,7 @@ const inDays = (days: number): string =>
 /** A page whose cookie writes are recorded on their way to the page's real cookie store. */
 function cookiePage(url = 'http://www.example.com/pages/Test.html') {
   const page = fakePage({ url });
-  const document = page.document;
-  const store = Object.getOwnPropertyDescriptor(page.window.Document.prototype, 'cookie');
-  if (!store?.get || !store.set) throw new Error('no cookie store');
-  const { get, set } = store;
-  const writes: string[] = [];
-  Object.defineProperty(document, 'cookie', {
-    configurable: true,
-    get: () => get.call(document),
-    set: (text: string) => {
-      writes.push(text);
-      set.call(document, text);
-    },
-  });
-  return { ...page, writes, cookie: page.cmn.Func.Cookie };
+  return { ...page, writes: recordCookieWrites(page.window), cookie: page.cmn.Func.Cookie };
 }
 
 beforeEach(() => {

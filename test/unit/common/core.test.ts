@@ -38,7 +38,16 @@ describe('the page-wide object', () => {
       'Event',
       'Str',
       'Func',
+      'NewCheckInfo',
+      'CheckValid',
+      'Regular',
+      'VerifyWay',
+      'VerifyValid',
+      'Animate',
+      'Am',
       'ErrMsg',
+      'PageLockPassWord',
+      'PageIsLock',
     ]);
   });
 

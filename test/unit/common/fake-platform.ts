@@ -2,6 +2,7 @@ import { JSDOM } from 'jsdom';
 import type { Cmn } from '../../../src/common/cmn';
 import type { LibraryPlatform } from '../../../src/common/platform';
 import { createCmn } from '../../../src/common/sections';
+import { createDocView } from '../../../src/platform/doc-view';
 
 export interface LoggedPost {
   url: string;
@@ -17,6 +18,8 @@ export interface FakePageOptions {
   userAgent?: string;
   /** Answers a log post: a text resolves, an Error rejects. */
   reply?: (post: LoggedPost) => string | Error;
+  /** Changes the window before the library is built on it (its platform services, say). */
+  prepare?: (window: Window & typeof globalThis) => void;
 }
 
 export interface FakePage {
@@ -36,6 +39,9 @@ export function fakePage(options: FakePageOptions = {}): FakePage {
   const userAgent = options.userAgent;
   if (userAgent !== undefined) Object.defineProperty(window.navigator, 'userAgent', { get: () => userAgent });
   window.console = { ...console, log: () => {}, info: () => {}, warn: () => {} } as Console;
+  // Every page of the app loads the document view before the library.
+  Object.assign(window, { Dom: createDocView(window) });
+  options.prepare?.(window);
   const posts: LoggedPost[] = [];
   const platform: LibraryPlatform = {
     window,
@@ -49,4 +55,32 @@ export function fakePage(options: FakePageOptions = {}): FakePage {
     },
   };
   return { cmn: createCmn(platform), window, document: window.document, posts };
+}
+
+/** Records every cookie write of the page on its way to the page's real cookie store. */
+export function recordCookieWrites(window: Window & typeof globalThis): string[] {
+  const document = window.document;
+  const store = Object.getOwnPropertyDescriptor(window.Document.prototype, 'cookie');
+  if (!store?.get || !store.set) throw new Error('no cookie store');
+  const { get, set } = store;
+  const writes: string[] = [];
+  Object.defineProperty(document, 'cookie', {
+    configurable: true,
+    get: () => get.call(document),
+    set: (text: string) => {
+      writes.push(text);
+      set.call(document, text);
+    },
+  });
+  return writes;
+}
+
+/** Runs the page's timers on the test's clock, which fake timers drive. */
+export function useTestClock(window: Window & typeof globalThis): void {
+  Object.assign(window, {
+    setTimeout: (run: () => void, ms?: number) => globalThis.setTimeout(run, ms),
+    clearTimeout: (id?: number) => globalThis.clearTimeout(id),
+    setInterval: (run: () => void, ms?: number) => globalThis.setInterval(run, ms),
+    clearInterval: (id?: number) => globalThis.clearInterval(id),
+  });
 }

@@ -18,6 +18,7 @@ function signingPage() {
     },
     postBlocking: () => ({ status: 200, text: '{}' }),
     getText: () => Promise.resolve({ status: 200, text: '' }),
+    getBlocking: () => ({ status: 200, text: '' }),
   };
   const gateway = installGateway(page.cmn, { window: page.window, http });
   const sentFields = (): [string, string][] => [...new URLSearchParams(bodies.at(-1) ?? '')];

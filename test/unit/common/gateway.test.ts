@@ -1,66 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type CmnAjax, type FailedRequest, installGateway } from '../../../src/common/ajax/gateway';
-import type { GatewayHttp, HttpReply } from '../../../src/common/ajax/http';
+import { type Answer, callbackOf, fakeHttp, gatewayPage, ok, settled } from './fake-gateway';
 import { fakePage } from './fake-platform';
-
-interface SentRequest {
-  kind: 'post' | 'blocking' | 'get';
-  url: string;
-  body: string;
-  contentType: string;
-}
-
-/** A reply, a network failure (Error), or nothing yet (the request stays open). */
-type Answer = HttpReply | Error | undefined;
-
-interface OpenRequest {
-  sent: SentRequest;
-  settle(answer: HttpReply | Error): void;
-}
-
-function fakeHttp(answer: (sent: SentRequest) => Answer) {
-  const sent: SentRequest[] = [];
-  const open: OpenRequest[] = [];
-  const respond = (request: SentRequest): Promise<HttpReply> => {
-    sent.push(request);
-    return new Promise((resolve, reject) => {
-      const settle = (reply: HttpReply | Error) => (reply instanceof Error ? reject(reply) : resolve(reply));
-      const reply = answer(request);
-      if (reply) settle(reply);
-      else open.push({ sent: request, settle });
-    });
-  };
-  const http: GatewayHttp = {
-    post: (url, body, contentType) => respond({ kind: 'post', url, body, contentType }),
-    postBlocking(url, body, contentType) {
-      const request: SentRequest = { kind: 'blocking', url, body, contentType };
-      sent.push(request);
-      const reply = answer(request) ?? { status: 0, text: '' };
-      if (reply instanceof Error) throw reply;
-      return reply;
-    },
-    getText: (url) => respond({ kind: 'get', url, body: '', contentType: '' }),
-  };
-  return { http, sent, open };
-}
-
-interface GatewayPageOptions {
-  url?: string;
-  body?: string;
-  answer?: (sent: SentRequest) => Answer;
-}
-
-function gatewayPage(options: GatewayPageOptions = {}) {
-  const page = fakePage({ url: options.url, body: options.body });
-  const fake = fakeHttp(options.answer ?? (() => ok('{}')));
-  const gateway: CmnAjax = installGateway(page.cmn, { window: page.window, http: fake.http });
-  const logLines = (): string[] => page.posts.map((post) => (JSON.parse(post.body) as { msg: string }).msg);
-  return { ...page, ...fake, gateway, logLines };
-}
-
-const ok = (text: string, status = 200): HttpReply => ({ status, text });
-const callbackOf = (url: string): string => new URL(url).searchParams.get('callback') ?? '';
-const settled = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 const serverMethod = 'http://localhost:9090/Ajax/Ajax.aspx?Method=GetActivityList';
 
@@ -82,7 +23,7 @@ describe('the gateway in a page', () => {
     expect((page.window as unknown as Record<string, unknown>).CmnMis).toBe(earlier);
   });
 
-  it('lists its members in the fixed order, the later sections leaving their places free', () => {
+  it('lists its members in the fixed order', () => {
     const { gateway } = gatewayPage();
     expect(Object.keys(gateway)).toEqual([
       'Cfg',
@@ -91,8 +32,11 @@ describe('the gateway in a page', () => {
       'FillData',
       'DataPaging',
       'DataStepLoad',
+      'SubmitData',
       'GetData',
       'PostData',
+      'GetFile',
+      'GetField',
       'ShowDefaultAjaxHintCount',
       'ShowAjaxHandleHint',
       'HideAjaxHandleHint',
@@ -102,6 +46,8 @@ describe('the gateway in a page', () => {
       'GetProxyUrl',
       'HasLoadJsUrl',
       'HasLoadCss',
+      'LoadJs',
+      'LoadCss',
       '_ItfToken',
       'SetItfToken',
       'GetSignature',

@@ -30,6 +30,7 @@ function loaderPage(body = rowMarkup) {
     post: request,
     postBlocking: () => ({ status: 0, text: '' }),
     getText: (url) => request(url, ''),
+    getBlocking: () => ({ status: 0, text: '' }),
   };
   const gateway = installGateway(page.cmn, { window: page.window, http });
   const query = (index: number, name: string) =>

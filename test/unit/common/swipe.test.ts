@@ -371,6 +371,9 @@ describe('the device and media script', () => {
     expect(mediaFunctionsVersion).toBe('3.3.1');
     expect(Object.keys(cmn.Func)).toEqual([
       ...before,
+      'BaiduMapKey',
+      'GetAddrByLbs',
+      'GetCurPosition',
       'IsHorizontalScreen',
       'GetHeightWidthRate',
       'GetWindowsWidth',
@@ -378,7 +381,18 @@ describe('the device and media script', () => {
       'MobileAdaptiveMode',
       'MobileAdaptive',
       'GetAndroidVersion',
+      'GotoUrl',
+      'ChangeBrowserUrlTo',
+      'SaveImgToLocal',
+      'Shake',
+      'ListenDeviceOrientation',
       'TouchSlide',
+      'ImagePreload',
+      'ImageLazyLoading',
+      'ImageLazyLoad',
+      'HoldSaveImage',
+      'FrameAnimation',
+      'AnimteQueue',
     ]);
   });
 
