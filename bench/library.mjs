@@ -6,7 +6,8 @@ import { gzipSync } from 'node:zlib';
 const scriptPath = 'Js/Cmn.js';
 const rounds = 30;
 
-// Each load asks for the script under a new query, so the HTTP cache never answers it.
+// A cold load asks for the script under a new query, so neither the HTTP cache nor the compiled-code
+// cache answers it; a warm load asks for one address, as the app's windows do.
 const pageMarkup = (round) => `<!DOCTYPE html><html><head><meta charset="utf-8"></head><body>
 <script>window.beforeCore = performance.now();</script>
 <script src="/Js/Dom.js?round=${round}"></script>
@@ -27,11 +28,13 @@ export const libraryBenchmark = {
     const address = new URL('bench/Library.html', origin).href;
     let round = 0;
     await page.route(address, (route) =>
-      route.fulfill({ contentType: 'text/html', body: pageMarkup(round) }),
+      route.fulfill({ contentType: 'text/html', body: pageMarkup(round >= rounds ? 'warm' : round) }),
     );
     const loads = [];
+    const warmLoads = [];
     const ready = [];
-    for (round = 0; round < rounds; round++) {
+    for (round = 0; round < rounds * 2; round++) {
+      const warm = round >= rounds;
       await page.goto(address);
       const times = await page.evaluate(() => ({
         core: window.afterCore - window.afterDom,
@@ -39,6 +42,10 @@ export const libraryBenchmark = {
           typeof window.Cmn === 'object' &&
           performance.getEntriesByType('navigation')[0]?.domContentLoadedEventEnd,
       }));
+      if (warm) {
+        warmLoads.push(times.core);
+        continue;
+      }
       loads.push(times.core);
       ready.push(times.ready);
     }
@@ -48,6 +55,7 @@ export const libraryBenchmark = {
       lines: [
         `size:                                ${(text.length / 1024).toFixed(1)} KiB (${(gzipSync(text).length / 1024).toFixed(1)} KiB gzipped)`,
         `fetch, parse and run:                ${median(loads).toFixed(2)} ms median (${rounds} fresh loads)`,
+        `the same, warm:                      ${median(warmLoads).toFixed(2)} ms median (${rounds} loads of one address)`,
         `page with Dom.js and it to ready:    ${median(ready).toFixed(2)} ms median`,
         ...(ok ? [] : ['the page did not load the library']),
       ],
