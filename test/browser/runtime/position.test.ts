@@ -1,7 +1,10 @@
 import type { BrowserContextOptions } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Runtime } from '../../../src/runtime/types';
 import { type BrowserSession, startBrowserSession } from '../chromium-page';
 import { windowOf } from '../phone';
+
+declare const appRuntime: Runtime;
 
 // The host's position service, asked from a page window.
 let session: BrowserSession;
@@ -44,9 +47,7 @@ describe('the position service of the host', () => {
     const answer = await launch.evaluate(
       (named) =>
         new Promise((resolve) => {
-          const runtime = (window as unknown as { appRuntime: import('../../../src/runtime/types').Runtime })
-            .appRuntime;
-          runtime.position.getCurrentPosition(
+          appRuntime.position.getCurrentPosition(
             ({ coords, address, timestamp }) =>
               resolve({
                 ok: { ...coords, address: address !== undefined, timestamp: typeof timestamp },
