@@ -188,6 +188,31 @@ for (let step = 1; step <= 4; step++) {
   });
 }
 
+pictures.push({
+  file: 'images/RecruitmentOffer.jpg',
+  w: 640,
+  h: 900,
+  type: 'image/jpeg',
+  args: [blue, orange],
+  draw: (ctx, w, h, [color, accent]) => {
+    ctx.fillStyle = color;
+    ctx.fillRect(0, 0, w, h);
+    ctx.fillStyle = accent;
+    ctx.beginPath();
+    ctx.arc(w / 2, 300, 170, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.fillStyle = '#fff';
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.font = 'bold 150px sans-serif';
+    ctx.fillText('1元', w / 2, 305);
+    ctx.font = 'bold 80px sans-serif';
+    ctx.fillText('招保安', w / 2, 600);
+    ctx.fillStyle = '#c9d6ea';
+    for (let line = 0; line < 2; line++) ctx.fillRect(120, 700 + line * 70, line ? 300 : 400, 30);
+  },
+});
+
 const pill = (ctx, w, h, [color, glyph]) => {
   ctx.fillStyle = color;
   ctx.beginPath();

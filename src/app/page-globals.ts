@@ -40,6 +40,8 @@ export interface PageWindow extends Window {
   ScreenFrame: ScreenFramework;
   Slideshow: SlideshowPlugin;
   SiteFunc: SiteFunc;
+  /** Set by `Js/ScrollIframe.js` on the pages that load it. */
+  ScrollIframe?: () => void;
 }
 
 /** The page window with the members its scripts set: the one place where the window is read as such. */

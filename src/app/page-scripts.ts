@@ -13,6 +13,8 @@ export const windowScripts = {
   CmnApp: 'Js/CmnApp.js',
   Slideshow: 'Js/Slideshow.js',
   SiteFunc: 'Js/SiteFunc.js',
+  /** `ScrollIframe` of the older pages. */
+  ScrollIframe: 'Js/ScrollIframe.js',
 } as const;
 
 /** A screen script, built from `src/app/screens/<Page>/<name>.screen.ts`. */
@@ -22,6 +24,7 @@ const page = (name: string): string => `${name}.js`;
 
 const { AppSettings, Dom, Cmn, CmnAjax, CmnFuncExd, Md5, ScreenFrame, CmnApp, Slideshow, SiteFunc } =
   windowScripts;
+const { ScrollIframe } = windowScripts;
 
 /**
  * A page that a screen reaches: the settings, the library, the screen framework, the page framework and
@@ -46,29 +49,34 @@ function screenPage(own: string[], plugin?: typeof Md5 | typeof Slideshow): stri
 /** Every page window of the package, by page name: its scripts in load order. */
 export const pageScripts: Readonly<Record<string, readonly string[]>> = {
   startPage: [AppSettings, Dom, ScreenFrame, Cmn, CmnApp, SiteFunc, page('startPage')],
+  Qoru: [AppSettings, Dom, ScreenFrame, Cmn, CmnApp, SiteFunc, page('Qoru')],
+  MapTest: [Dom, ScreenFrame, page('MapTest')],
+  Test: [AppSettings, Dom, Cmn, CmnAjax, CmnFuncExd, ScreenFrame, CmnApp],
+  UserProtocol: screenPage([page('UserProtocol')]),
+  RecruitmentOffer: screenPage([page('RecruitmentOffer')]),
   Main: screenPage([page('Main')]),
   NewAction: screenPage([screen('NewAction')], Slideshow),
-  ActivityRelease: screenPage([screen('ActivityRelease')]),
+  ActivityRelease: screenPage([ScrollIframe, screen('ActivityRelease')]),
   ActivityRelease2: screenPage([screen('ActivityRelease2')]),
-  Home: screenPage([screen('Home')]),
+  Home: screenPage([ScrollIframe, screen('Home')]),
   Setting: screenPage([screen('Setting')]),
   Login: screenPage([screen('Login'), page('Login')], Md5),
-  Registered: screenPage([screen('Registered')]),
+  Registered: screenPage([ScrollIframe, screen('Registered')]),
   Register1: screenPage([screen('Register1')]),
   Register2: screenPage([screen('Register2')]),
-  ForgetPassword: screenPage([screen('ForgetPassword')]),
+  ForgetPassword: screenPage([ScrollIframe, screen('ForgetPassword')]),
   VerificationCode: screenPage([screen('VerificationCode')]),
   ChangePassword: screenPage([screen('ChangePassword')]),
   Businessdescription: screenPage([page('Businessdescription')]),
   Staytunedfor: screenPage([page('Staytunedfor')], Md5),
   Recruitment: screenPage([screen('Recruitment')]),
-  ActionRement: screenPage([screen('ActionRement')]),
-  BusinessReviews: screenPage([screen('BusinessReviews')]),
-  MySign: screenPage([screen('MySign')]),
-  MyEvaluation: screenPage([screen('MyEvaluation')]),
+  ActionRement: screenPage([ScrollIframe, screen('ActionRement')]),
+  BusinessReviews: screenPage([ScrollIframe, screen('BusinessReviews')]),
+  MySign: screenPage([ScrollIframe, screen('MySign')]),
+  MyEvaluation: screenPage([ScrollIframe, screen('MyEvaluation')]),
   MyEvaluation2: screenPage([screen('MyEvaluation2')]),
-  ActionInfo: screenPage([screen('ActionInfo')]),
-  Collection: screenPage([screen('Collection')]),
+  ActionInfo: screenPage([ScrollIframe, screen('ActionInfo')]),
+  Collection: screenPage([ScrollIframe, screen('Collection')]),
   ModifyData: screenPage([screen('ModifyData')]),
   ModifyData2: screenPage([screen('ModifyData2')]),
   ChangePassword2: screenPage([screen('ChangePassword2')]),

@@ -124,6 +124,25 @@ export interface BackKey {
   route(handler: () => void): void;
 }
 
+/** A position as the position service gives it: degrees, metres and milliseconds; an address only from a provider that has one. */
+export interface PlatformPosition {
+  coords: { latitude: number; longitude: number; accuracy: number };
+  timestamp: number;
+  address?: { city: string };
+}
+
+export interface PositionService {
+  /**
+   * Asks once for the current position, answering asynchronously with one of the two callbacks. A
+   * named `provider` that the runtime lacks fails with a message naming it; without one it is the browser's position.
+   */
+  getCurrentPosition(
+    success: (position: PlatformPosition) => void,
+    failure: (error: { code: number; message: string }) => void,
+    options?: { provider?: string },
+  ): void;
+}
+
 export interface Runtime {
   windows: Windows;
   events: WindowEvents;
@@ -135,6 +154,7 @@ export interface Runtime {
   app: AppInfo;
   backKey: BackKey;
   uploader: Uploader;
+  position: PositionService;
 }
 
 /** The window member through which the host hands a page window its runtime object. */

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/chromium.mjs';
 import { startServers } from '../../server/main';
 
@@ -19,9 +19,10 @@ export interface BrowserSession {
   open(path: string, markup: string): Promise<Page>;
   /**
    * Opens the phone host (`index.html` with `query`) in a browser context of its own, which serves
-   * `files` (path under the app's origin → text; any query) to the host and to every window in it.
+   * `files` (path under the app's origin → text; any query) to the host and to every window in it;
+   * `options` for that context (e.g. permissions).
    */
-  openHost(files: Record<string, string>, query?: string): Promise<Page>;
+  openHost(files: Record<string, string>, query?: string, options?: BrowserContextOptions): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -59,8 +60,8 @@ export async function startBrowserSession(): Promise<BrowserSession> {
       await page.goto(address);
       return page;
     },
-    async openHost(files, query = '') {
-      const context = await browser.newContext();
+    async openHost(files, query = '', options = {}) {
+      const context = await browser.newContext(options);
       for (const [path, body] of Object.entries(files)) {
         const served = new URL(path, url);
         const matches = (address: URL) =>

@@ -6,6 +6,7 @@ import { HostWindow, type WindowServices, type WindowSession } from './host-wind
 import { type AppManifest, readManifest } from './manifest';
 import { folderOf, packagePageUrl } from './package-address';
 import { drawPhone, screenSizeOf } from './phone';
+import { createPositionService } from './position';
 import { memoryStore, openProtectedStore, type ProtectedStore } from './protected-store';
 import { handleFor, runtimeFor, type SharedRuntime } from './runtime-object';
 import { drawSmsInbox, type SmsInbox } from './sms-inbox';
@@ -205,6 +206,7 @@ export async function startHost(win: Window): Promise<void> {
     deviceId,
     app,
     uploader: Object.freeze(createUploader(win, report)),
+    position: createPositionService(win, report),
     windowById: (id) => windows.get(id),
     open,
     launch: () => (launchWindow && !launchWindow.closed ? launchWindow : undefined),

@@ -5,6 +5,7 @@ import type {
   KeyValueStorage,
   OpenOptions,
   PageWindow,
+  PositionService,
   Rec,
   Runtime,
   Uploader,
@@ -20,6 +21,7 @@ export interface SharedRuntime {
   deviceId: string;
   app: AppInfo;
   uploader: Uploader;
+  position: PositionService;
   windowById(id: string): HostWindow | undefined;
   open(options: OpenOptions): HostWindow;
   launch(): HostWindow | undefined;
@@ -114,5 +116,6 @@ export function runtimeFor(shared: SharedRuntime, session: Omit<WindowSession, '
     app: shared.app,
     backKey,
     uploader: shared.uploader,
+    position: shared.position,
   });
 }

@@ -22,6 +22,12 @@ describe('the scripts of each page', () => {
     ['Main', [...js(`AppSettings ${library}`), 'Main.js']],
     ['Businessdescription', [...js(`AppSettings ${library}`), 'Businessdescription.js']],
     ['startPage', [...js('AppSettings Dom ScreenFrame Cmn CmnApp SiteFunc'), 'startPage.js']],
+    ['Qoru', [...js('AppSettings Dom ScreenFrame Cmn CmnApp SiteFunc'), 'Qoru.js']],
+    ['MapTest', [...js('Dom ScreenFrame'), 'MapTest.js']],
+    ['Test', js('AppSettings Dom Cmn CmnAjax CmnFuncExd ScreenFrame CmnApp')],
+    ['UserProtocol', [...js(`AppSettings ${library}`), 'UserProtocol.js']],
+    ['RecruitmentOffer', [...js(`AppSettings ${library}`), 'RecruitmentOffer.js']],
+    ['ActionInfo', [...js(`AppSettings ${library} ScrollIframe`), 'Js/app/ActionInfo.js']],
   ])('of %s are, in order, %o', (page, scripts) => {
     expect(pageScripts[page]).toEqual(scripts);
   });
@@ -32,6 +38,21 @@ describe('the scripts of each page', () => {
     }
   });
 
+  it.each([
+    'ActionInfo',
+    'ActionRement',
+    'ActivityRelease',
+    'BusinessReviews',
+    'Collection',
+    'ForgetPassword',
+    'Home',
+    'MyEvaluation',
+    'MySign',
+    'Registered',
+  ])('of %s define ScrollIframe from the shared script', (page) => {
+    expect(pageScripts[page]).toContain(windowScripts.ScrollIframe);
+  });
+
   it('are listed for every page of the package, and every listed page is there', () => {
     const pages = readdirSync(new URL('../../../pages', import.meta.url))
       .filter((file) => file.endsWith('.html') && file !== 'index.html')
@@ -40,7 +61,7 @@ describe('the scripts of each page', () => {
     const built = new Set(Object.values(pageScripts).flat());
     for (const page of pages) {
       const markup = readFileSync(new URL(`../../../pages/${page}.html`, import.meta.url), 'utf8');
-      expect(withPageScripts(page, markup, built)).toContain('<script src="Js/SiteFunc.js"></script>');
+      expect(withPageScripts(page, markup, built)).toContain('<script src="Js/Dom.js"></script>');
     }
   });
 });
