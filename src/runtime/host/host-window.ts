@@ -74,7 +74,14 @@ export class HostWindow {
   /** A show that finished before the first document had loaded, reported once it has. */
   private shownBeforeLoad = false;
   private openers: OpenerListener[] = [];
+  /** What the window's pages asked of their status bar; it shows on the window's element too. */
+  readonly statusBar = { background: '', style: '' };
   private viewportWatch: MutationObserver | undefined;
+
+  recordStatusBar(part: 'background' | 'style', value: string): void {
+    this.statusBar[part] = value;
+    this.element.dataset[part === 'background' ? 'statusBarBackground' : 'statusBarStyle'] = value;
+  }
 
   constructor(
     private readonly services: WindowServices,

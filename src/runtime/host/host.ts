@@ -5,6 +5,7 @@ import { createDialogs } from './dialogs';
 import { HostWindow, type WindowServices, type WindowSession } from './host-window';
 import { type AppManifest, readManifest } from './manifest';
 import { folderOf, packagePageUrl } from './package-address';
+import { noPaymentService } from './payments';
 import { drawPhone, screenSizeOf } from './phone';
 import { memoryStore, openProtectedStore, type ProtectedStore } from './protected-store';
 import { handleFor, runtimeFor, type SharedRuntime } from './runtime-object';
@@ -182,6 +183,7 @@ export async function startHost(win: Window): Promise<void> {
     win.setTimeout(action, 0);
   };
   const app: AppInfo = Object.freeze({
+    id: manifest.id,
     version: manifest.version.name,
     versionCode: manifest.version.code,
     closeSplash,
@@ -189,7 +191,10 @@ export async function startHost(win: Window): Promise<void> {
     restart: later(restart),
   });
   const pageDialogs: Dialogs = Object.freeze({
-    alert: (text: string, onClose?: () => void) => dialogs.alert(text, onClose),
+    alert: (text: string, onClose?: () => void, title?: string) =>
+      dialogs.alert(text, onClose, title === undefined ? undefined : String(title)),
+    confirm: (text: string, title: string, buttons: string[], done: (button: number) => void) =>
+      dialogs.confirm(text, String(title), Array.from(buttons ?? [], String), done),
     toast: (text: string) => dialogs.toast(text),
     showWaiting: (text?: string) => dialogs.showWaiting(text),
     closeWaiting: () => dialogs.closeWaiting(),
@@ -205,6 +210,7 @@ export async function startHost(win: Window): Promise<void> {
     deviceId,
     app,
     uploader: Object.freeze(createUploader(win, report)),
+    payments: noPaymentService(win),
     windowById: (id) => windows.get(id),
     open,
     launch: () => (launchWindow && !launchWindow.closed ? launchWindow : undefined),

@@ -5,6 +5,7 @@ import type {
   KeyValueStorage,
   OpenOptions,
   PageWindow,
+  Payments,
   Rec,
   Runtime,
   Uploader,
@@ -20,6 +21,7 @@ export interface SharedRuntime {
   deviceId: string;
   app: AppInfo;
   uploader: Uploader;
+  payments: Payments;
   windowById(id: string): HostWindow | undefined;
   open(options: OpenOptions): HostWindow;
   launch(): HostWindow | undefined;
@@ -114,5 +116,10 @@ export function runtimeFor(shared: SharedRuntime, session: Omit<WindowSession, '
     app: shared.app,
     backKey,
     uploader: shared.uploader,
+    statusBar: Object.freeze({
+      setBackground: (color: string) => self.recordStatusBar('background', String(color)),
+      setStyle: (style: string) => self.recordStatusBar('style', String(style)),
+    }),
+    payments: shared.payments,
   });
 }

@@ -209,20 +209,28 @@ describe('every outcome is a well-formed reply', () => {
     ['a POST of UpdateToken', 'POST', 'method=UpdateToken&Token=t1'],
     ['a POST of UserLogin', 'POST', 'Phone=13900000002&Password=guard123&method=UserLogin'],
     ['a GET of GetPayInfo', 'GET', 'method=GetPayInfo&payid=alipay&app_id=&total_fee=1'],
-  ])('a request that names its method in a lower-case "method" (%s) is the unknown method', async (_label, verb, fields) => {
-    const address = `${servers.serverOrigin}${methodRoadPath}`;
-    const response =
-      verb === 'GET'
-        ? await fetch(`${address}?${fields}`)
-        : await fetch(address, {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-            body: fields,
-          });
-    expect(response.status).toBe(200);
-    expect(await response.json()).toEqual({ IsSuccess: 0, ErrMsg: '未知的服务方法', ErrMsgID: '', data: [] });
-    expect(sessionCookieOf(response)).toBeUndefined();
-  });
+  ])(
+    'a request that names its method in a lower-case "method" (%s) is the unknown method',
+    async (_label, verb, fields) => {
+      const address = `${servers.serverOrigin}${methodRoadPath}`;
+      const response =
+        verb === 'GET'
+          ? await fetch(`${address}?${fields}`)
+          : await fetch(address, {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+              body: fields,
+            });
+      expect(response.status).toBe(200);
+      expect(await response.json()).toEqual({
+        IsSuccess: 0,
+        ErrMsg: '未知的服务方法',
+        ErrMsgID: '',
+        data: [],
+      });
+      expect(sessionCookieOf(response)).toBeUndefined();
+    },
+  );
 
   it('a missing required parameter is refused by name', async () => {
     const { reply } = await callMethod(servers, 'form', 'UserLogin', { Phone: '13900000002' });
