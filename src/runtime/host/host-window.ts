@@ -78,11 +78,6 @@ export class HostWindow {
   readonly statusBar = { background: '', style: '' };
   private viewportWatch: MutationObserver | undefined;
 
-  recordStatusBar(part: 'background' | 'style', value: string): void {
-    this.statusBar[part] = value;
-    this.element.dataset[part === 'background' ? 'statusBarBackground' : 'statusBarStyle'] = value;
-  }
-
   constructor(
     private readonly services: WindowServices,
     readonly id: string,
@@ -120,6 +115,11 @@ export class HostWindow {
       parse: (json) => (this.session?.win.JSON ?? JSON).parse(json),
       report: (error) => this.reportInPage(error),
     });
+  }
+
+  recordStatusBar(part: 'background' | 'style', value: string): void {
+    this.statusBar[part] = value;
+    this.element.dataset[part === 'background' ? 'statusBarBackground' : 'statusBarStyle'] = value;
   }
 
   /** Puts the window's frame on the screen (inside its parent's frame); its document starts loading. */
