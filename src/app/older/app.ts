@@ -45,7 +45,7 @@ export function createOlderApp(deps: OlderAppDeps): { app: OlderApp; listen(runt
     return app;
   };
   const navigation = makeNavigation({
-    app: () => app as unknown as Rec,
+    app: () => app,
     runtime: deps.runtime,
     refreshUser: () => {
       const stored = user.stored();

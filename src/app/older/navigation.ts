@@ -30,7 +30,7 @@ export function pageNameOf(pageUrl: string): string {
 
 export interface NavigationHost {
   /** The older app object itself, whose page-named members are the pages' modules. */
-  app(): Rec;
+  app(): object;
   runtime(): Runtime | undefined;
   /** Sets `CurUserInfo` from the stored record when it holds a token. */
   refreshUser(): void;
