@@ -80,8 +80,10 @@ export interface WindowEvents {
 }
 
 export interface Dialogs {
-  /** The native alert over the phone screen; `onClose` runs when the user closes it. */
-  alert(text: string, onClose?: () => void): void;
+  /** The native alert over the phone screen, with a title when given; `onClose` runs when the user closes it. */
+  alert(text: string, onClose?: () => void, title?: string): void;
+  /** The native confirm box: `done` gets the index of the button pressed. */
+  confirm(text: string, title: string, buttons: string[], done: (button: number) => void): void;
   /** A short message that goes away by itself after about 2 s. */
   toast(text: string): void;
   /** The one waiting dialog: a new call replaces its text. */
@@ -107,6 +109,8 @@ export interface Uploader {
 }
 
 export interface AppInfo {
+  /** The app identifier of the manifest ("" when it names none). */
+  id: string;
   /** The version name of the manifest ("1.0"). */
   version: string;
   /** The version code of the manifest (36). */
@@ -143,6 +147,35 @@ export interface PositionService {
   ): void;
 }
 
+/** The bar above the window's page: what the page asked of it is recorded per window. */
+export interface StatusBar {
+  setBackground(color: string): void;
+  setStyle(style: string): void;
+}
+
+/** A payment channel of the payment service. */
+export interface PaymentChannel {
+  id: string;
+  description: string;
+  serviceReady: boolean;
+  /** Starts the installation of the channel's service. */
+  installService(): void;
+}
+
+/**
+ * The payment service. Both operations answer asynchronously, one callback each: a failure gets
+ * the service's message (the host has no payment service, so it always fails).
+ */
+export interface Payments {
+  channels(done: (channels: PaymentChannel[]) => void, failed: (error: { message: string }) => void): void;
+  request(
+    channel: PaymentChannel,
+    order: string,
+    done: () => void,
+    failed: (error: { message: string }) => void,
+  ): void;
+}
+
 export interface Runtime {
   windows: Windows;
   events: WindowEvents;
@@ -155,6 +188,9 @@ export interface Runtime {
   backKey: BackKey;
   uploader: Uploader;
   position: PositionService;
+  /** This window's status bar. */
+  statusBar: StatusBar;
+  payments: Payments;
 }
 
 /** The window member through which the host hands a page window its runtime object. */

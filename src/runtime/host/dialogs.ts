@@ -36,28 +36,46 @@ export function createDialogs(layer: HTMLElement, report: (error: unknown) => vo
     waiting = undefined;
   };
 
-  return {
-    alert(text, onClose) {
-      const node = part('host-alert');
-      node.setAttribute('role', 'alertdialog');
-      const box = part('host-alert-box');
-      const ok = doc.createElement('button');
-      ok.type = 'button';
-      ok.className = 'host-alert-ok';
-      ok.textContent = '确定';
-      ok.addEventListener('click', () => {
+  /** A box over the phone with an optional title, the text and its buttons; a press closes it first. */
+  const drawBox = (
+    text: string,
+    title: string | undefined,
+    buttons: string[],
+    pressed: (button: number) => void,
+  ) => {
+    const node = part('host-alert');
+    node.setAttribute('role', 'alertdialog');
+    const box = part('host-alert-box');
+    if (title !== undefined && title !== '') box.append(part('host-alert-title', String(title)));
+    box.append(part('host-alert-text', String(text)));
+    const controls = buttons.map((label, index) => {
+      const button = doc.createElement('button');
+      button.type = 'button';
+      button.className = 'host-alert-ok';
+      button.textContent = String(label);
+      button.addEventListener('click', () => {
         if (!node.isConnected) return;
         node.remove();
         try {
-          onClose?.();
+          pressed(index);
         } catch (error) {
           report(error);
         }
       });
-      box.append(part('host-alert-text', String(text)), ok);
-      node.append(box);
-      layer.append(node);
-      ok.focus();
+      return button;
+    });
+    box.append(...controls);
+    node.append(box);
+    layer.append(node);
+    controls[0]?.focus();
+  };
+
+  return {
+    alert(text, onClose, title) {
+      drawBox(text, title, ['确定'], () => onClose?.());
+    },
+    confirm(text, title, buttons, done) {
+      drawBox(text, title, Array.isArray(buttons) && buttons.length > 0 ? buttons : ['确定'], done);
     },
     toast(text) {
       removeToast();

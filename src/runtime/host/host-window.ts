@@ -74,6 +74,8 @@ export class HostWindow {
   /** A show that finished before the first document had loaded, reported once it has. */
   private shownBeforeLoad = false;
   private openers: OpenerListener[] = [];
+  /** What the window's pages asked of their status bar; it shows on the window's element too. */
+  readonly statusBar = { background: '', style: '' };
   private viewportWatch: MutationObserver | undefined;
 
   constructor(
@@ -113,6 +115,11 @@ export class HostWindow {
       parse: (json) => (this.session?.win.JSON ?? JSON).parse(json),
       report: (error) => this.reportInPage(error),
     });
+  }
+
+  recordStatusBar(part: 'background' | 'style', value: string): void {
+    this.statusBar[part] = value;
+    this.element.dataset[part === 'background' ? 'statusBarBackground' : 'statusBarStyle'] = value;
   }
 
   /** Puts the window's frame on the screen (inside its parent's frame); its document starts loading. */

@@ -5,6 +5,7 @@ import { createDialogs } from './dialogs';
 import { HostWindow, type WindowServices, type WindowSession } from './host-window';
 import { type AppManifest, readManifest } from './manifest';
 import { folderOf, packagePageUrl } from './package-address';
+import { noPaymentService } from './payments';
 import { drawPhone, screenSizeOf } from './phone';
 import { createPositionService } from './position';
 import { memoryStore, openProtectedStore, type ProtectedStore } from './protected-store';
@@ -183,6 +184,7 @@ export async function startHost(win: Window): Promise<void> {
     win.setTimeout(action, 0);
   };
   const app: AppInfo = Object.freeze({
+    id: manifest.id,
     version: manifest.version.name,
     versionCode: manifest.version.code,
     closeSplash,
@@ -190,7 +192,10 @@ export async function startHost(win: Window): Promise<void> {
     restart: later(restart),
   });
   const pageDialogs: Dialogs = Object.freeze({
-    alert: (text: string, onClose?: () => void) => dialogs.alert(text, onClose),
+    alert: (text: string, onClose?: () => void, title?: string) =>
+      dialogs.alert(text, onClose, title === undefined ? undefined : String(title)),
+    confirm: (text: string, title: string, buttons: string[], done: (button: number) => void) =>
+      dialogs.confirm(text, String(title), Array.from(buttons ?? [], String), done),
     toast: (text: string) => dialogs.toast(text),
     showWaiting: (text?: string) => dialogs.showWaiting(text),
     closeWaiting: () => dialogs.closeWaiting(),
@@ -207,6 +212,7 @@ export async function startHost(win: Window): Promise<void> {
     app,
     uploader: Object.freeze(createUploader(win, report)),
     position: createPositionService(win, report),
+    payments: noPaymentService(win),
     windowById: (id) => windows.get(id),
     open,
     launch: () => (launchWindow && !launchWindow.closed ? launchWindow : undefined),

@@ -1,6 +1,8 @@
 /** What the host reads of the app manifest. */
 export interface AppManifest {
   name: string;
+  /** The app identifier; "" when the manifest names none. */
+  id: string;
   version: { name: string; code: number };
   /** The launch page: its window id and its page address. */
   launch: { id: string; url: string };
@@ -32,6 +34,7 @@ export function readManifest(value: unknown): AppManifest {
     throw new Error('manifest: version.code must be a number');
   return {
     name: typeof manifest.name === 'string' ? manifest.name : '',
+    id: typeof manifest.id === 'string' ? manifest.id : '',
     version: { name: text(version.name, 'version.name'), code },
     launch: { id: text(launch.id, 'launch.id'), url: text(launch.url, 'launch.url') },
     splash: { autoClose: splash.autoClose === true, waiting: splash.waiting !== false },

@@ -5,6 +5,7 @@ import type {
   KeyValueStorage,
   OpenOptions,
   PageWindow,
+  Payments,
   PositionService,
   Rec,
   Runtime,
@@ -22,6 +23,7 @@ export interface SharedRuntime {
   app: AppInfo;
   uploader: Uploader;
   position: PositionService;
+  payments: Payments;
   windowById(id: string): HostWindow | undefined;
   open(options: OpenOptions): HostWindow;
   launch(): HostWindow | undefined;
@@ -117,5 +119,10 @@ export function runtimeFor(shared: SharedRuntime, session: Omit<WindowSession, '
     backKey,
     uploader: shared.uploader,
     position: shared.position,
+    statusBar: Object.freeze({
+      setBackground: (color: string) => self.recordStatusBar('background', String(color)),
+      setStyle: (style: string) => self.recordStatusBar('style', String(style)),
+    }),
+    payments: shared.payments,
   });
 }

@@ -1,8 +1,15 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { uploadFolderPath, versionPath } from '../../../src/wire/paths';
-import { callMethod, methodPostUrl, type Road, startTestServers, type TestServers } from '../test-servers';
+import { methodRoadPath, uploadFolderPath, versionPath } from '../../../src/wire/paths';
+import {
+  callMethod,
+  methodPostUrl,
+  type Road,
+  sessionCookieOf,
+  startTestServers,
+  type TestServers,
+} from '../test-servers';
 
 let servers: TestServers;
 beforeAll(async () => {
@@ -195,6 +202,33 @@ describe('every outcome is a well-formed reply', () => {
       await expect.poll(() => servers.logLines.length).toBe(2);
       expect(servers.logLines[0]).toMatch(/^method GetProvince failed: Error at /);
       expect(servers.logLines.join('\n')).not.toContain('db.example');
+    },
+  );
+
+  it.each([
+    ['a POST of UpdateToken', 'POST', 'method=UpdateToken&Token=t1'],
+    ['a POST of UserLogin', 'POST', 'Phone=13900000002&Password=guard123&method=UserLogin'],
+    ['a GET of GetPayInfo', 'GET', 'method=GetPayInfo&payid=alipay&app_id=&total_fee=1'],
+  ])(
+    'a request that names its method in a lower-case "method" (%s) is the unknown method',
+    async (_label, verb, fields) => {
+      const address = `${servers.serverOrigin}${methodRoadPath}`;
+      const response =
+        verb === 'GET'
+          ? await fetch(`${address}?${fields}`)
+          : await fetch(address, {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+              body: fields,
+            });
+      expect(response.status).toBe(200);
+      expect(await response.json()).toEqual({
+        IsSuccess: 0,
+        ErrMsg: '未知的服务方法',
+        ErrMsgID: '',
+        data: [],
+      });
+      expect(sessionCookieOf(response)).toBeUndefined();
     },
   );
 

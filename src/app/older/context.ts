@@ -1,0 +1,49 @@
+import type { FailureCallback, SuccessCallback } from '../../common/ajax/request-road';
+import type { Rec, Runtime } from '../../runtime/types';
+
+/** What the older app object uses of the server gateway. */
+export interface OlderGateway {
+  GetData(
+    methodName: string,
+    param?: unknown,
+    getingHintSelector?: string,
+    successFunc?: SuccessCallback,
+    errorFunc?: FailureCallback,
+  ): unknown;
+  PostData(methodName: string, param?: unknown, successFunc?: SuccessCallback): void;
+  ShowAjaxHandleHint(...selectors: unknown[]): void;
+}
+
+/** A plain request's outcome: status 0 when no reply arrived. */
+export interface PlainReply {
+  status: number;
+  text: string;
+}
+
+export interface OlderAppDeps {
+  win: Window & typeof globalThis;
+  /** The server's base address, ending in "/". */
+  itfHost: string;
+  /** The runtime object of the window; none outside the app runtime. */
+  runtime(): Runtime | undefined;
+  gateway(): OlderGateway | undefined;
+  /** The clock, in ms since 1970. */
+  now(): number;
+  /** A plain GET of an address. */
+  get(url: string): Promise<PlainReply>;
+}
+
+/** A stored JSON record read back; anything else gives none. */
+export function storedRecord(text: string | null | undefined): Rec | undefined {
+  if (typeof text !== 'string') return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Rec) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A member that the record holds itself, never one it inherits. */
+export const ownMember = (record: object, name: string): unknown =>
+  Object.hasOwn(record, name) ? (record as Rec)[name] : undefined;
