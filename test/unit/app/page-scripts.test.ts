@@ -22,6 +22,8 @@ describe('the scripts of each page', () => {
     ['Main', [...js(`AppSettings ${library}`), 'Main.js']],
     ['Businessdescription', [...js(`AppSettings ${library}`), 'Businessdescription.js']],
     ['startPage', [...js('AppSettings Dom ScreenFrame Cmn CmnApp SiteFunc'), 'startPage.js']],
+    ['Feedback', [...js(`AppSettings ${library}`), 'Js/app/opinionfeedback.js']],
+    ['PersonalInformation', js('Cmn')],
   ])('of %s are, in order, %o', (page, scripts) => {
     expect(pageScripts[page]).toEqual(scripts);
   });
@@ -40,7 +42,9 @@ describe('the scripts of each page', () => {
     const built = new Set(Object.values(pageScripts).flat());
     for (const page of pages) {
       const markup = readFileSync(new URL(`../../../pages/${page}.html`, import.meta.url), 'utf8');
-      expect(withPageScripts(page, markup, built)).toContain('<script src="Js/SiteFunc.js"></script>');
+      const written = withPageScripts(page, markup, built);
+      for (const script of pageScripts[page] ?? [])
+        expect(written).toContain(`<script src="${script}"></script>`);
     }
   });
 });
