@@ -78,7 +78,7 @@ export const pageScripts: Readonly<Record<string, readonly string[]>> = {
   SafetyEvaluation: screenPage([screen('SafetyEvaluation')]),
   MassRecruitment: screenPage([screen('MassRecruitment')]),
   Feedback: screenPage([screen('opinionfeedback')]),
-  PersonalInformation: [Cmn],
+  PersonalInformation: [Cmn, ScreenFrame, page('PersonalInformation')],
 };
 
 /** Screen scripts built into the package that no page loads: earlier versions of two screens. */

@@ -23,7 +23,7 @@ describe('the scripts of each page', () => {
     ['Businessdescription', [...js(`AppSettings ${library}`), 'Businessdescription.js']],
     ['startPage', [...js('AppSettings Dom ScreenFrame Cmn CmnApp SiteFunc'), 'startPage.js']],
     ['Feedback', [...js(`AppSettings ${library}`), 'Js/app/opinionfeedback.js']],
-    ['PersonalInformation', js('Cmn')],
+    ['PersonalInformation', [...js('Cmn ScreenFrame'), 'PersonalInformation.js']],
   ])('of %s are, in order, %o', (page, scripts) => {
     expect(pageScripts[page]).toEqual(scripts);
   });

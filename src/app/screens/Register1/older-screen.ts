@@ -26,7 +26,7 @@ const requiredFields: [selector: string, message: string][] = [
 ];
 
 export function startOlderRegister1(globals: PageGlobals) {
-  const { window, CurPage, Dom, SiteFunc } = globals;
+  const { window, App, CurPage, Dom, SiteFunc } = globals;
   const { post } = screenKit(globals);
   const sms = freshSmsState();
   const state = { _CompanyType: '', _Password: '' };
@@ -91,6 +91,7 @@ export function startOlderRegister1(globals: PageGlobals) {
 
   CurPage.OnInit.Add(() => SiteFunc.Alert('FristTime'));
   CurPage.BeforeShow.Add((raw: unknown) => {
+    App.CloseWaiting?.();
     state._CompanyType = textOf(paramOf(raw).CompanyType);
     SiteFunc.Alert(state._CompanyType);
     Object.assign(sms, freshSmsState());
