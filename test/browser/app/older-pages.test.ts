@@ -240,7 +240,24 @@ describe('the pages that nothing opens', () => {
   ])(
     'PersonalInformation: the static form shows its rows, and %s leaves it',
     async (_, leave) => {
-      const { page, frame } = await openByAddress('PersonalInformation.html');
+      // Without the page framework the form is opened as a plain runtime window over the shell.
+      const page = await rig.openPhone();
+      watchProblems(page);
+      const shell = await windowOf(page, 'Main');
+      await expect.poll(() => page.locator('.host-splash').isVisible(), { timeout: 5000 }).toBe(false);
+      await shell.evaluate(() =>
+        (
+          window as unknown as {
+            appRuntime: { windows: { open(options: unknown): unknown } };
+          }
+        ).appRuntime.windows.open({
+          url: 'PersonalInformation.html',
+          id: 'PersonalInformation',
+          show: { style: 'slide-in-right' },
+        }),
+      );
+      const frame = await windowOf(page, 'PersonalInformation');
+      await expect.poll(() => onScreen(page, 'PersonalInformation')).toBe(true);
       expect(await frame.locator('.HeaderTitle').textContent()).toBe('完善个人资料');
       expect(await frame.locator('.StepLabel').allTextContents()).toEqual([
         '姓名',
