@@ -6,44 +6,35 @@ import {
   bindCardAge,
   bindIntroductionCounter,
   fillOpenCities,
-  readsAsNumber,
   showOutfitAnswer,
 } from '../../site/guard-profile-form';
 import {
   bindPictureRows,
   freshSmsState,
-  type PictureRow,
   smsSteps,
   stepPanels,
   typed,
   typedPassword,
 } from '../../site/registration';
 import { errorOf, replySucceeded, screenKit } from '../../site/screen-kit';
+import {
+  emptyPaths,
+  type FormTest,
+  outfitTest,
+  personFields,
+  personTests,
+  pictureRows,
+} from './profile-step';
 
 const titles = ['保安员注册', '设置密码', '完善个人资料'];
 const successShownMs = 3000;
-
-const outfitRow = (n: string): PictureRow => ({ picker: `.Js_Cloth${n}`, label: `.Js_Cloth${n}Label` });
-const pictureRows = {
-  ICNo1PicPath: { picker: '.Js_CardImg1', label: '.Js_CardImg1Label' },
-  ICNo2PicPath: { picker: '.Js_CardImg2', label: '.Js_CardImg2Label' },
-  SecurityStaffCardPath: { picker: '.Js_StaffCard', label: '.Js_StaffCardLabel' },
-  ClothesOne: outfitRow('One'),
-  ClothesTwo: outfitRow('Two'),
-} satisfies Record<string, PictureRow>;
 
 export function startOlderRegister2(globals: PageGlobals) {
   const { window, CurPage, Dom, SiteFunc } = globals;
   const { post } = screenKit(globals);
   const sms = freshSmsState();
   const sms2 = smsSteps(globals, sms, { checkPhoneFirst: false });
-  const paths = {
-    ICNo1PicPath: '',
-    ICNo2PicPath: '',
-    SecurityStaffCardPath: '',
-    ClothesOne: '',
-    ClothesTwo: '',
-  };
+  const paths = emptyPaths();
   let hasClothes = true;
   let age = '';
 
@@ -51,17 +42,11 @@ export function startOlderRegister2(globals: PageGlobals) {
 
   /** The first test that the profile fails, in the order of the form's messages. */
   function profileFault(): string | undefined {
-    const tests: [failed: boolean, message: string][] = [
-      [trimmed('.Js_UserName') === '', '请输入姓名'],
-      [!SiteFunc.CheckCardID(trimmed('.Js_ICNo')), '请输入正确身份证号'],
-      [paths.ICNo1PicPath === '', '请上传身份证正面照'],
-      [paths.ICNo2PicPath === '', '请上传身份证反面照'],
-      [typed(globals, '.Js_Sex') === '-1', '请选择您的性别'],
-      [!readsAsNumber(trimmed('.Js_Height')), '请输入正确的身高'],
-      [!readsAsNumber(trimmed('.Js_Weight')), '请输入正确的体重'],
+    const tests: FormTest[] = [
+      ...personTests(globals, paths),
       [trimmed('.Js_StaffCardNo') === '', '请输入您的保安员证件编号'],
       [typed(globals, '.Js_WantCity') === '-1', '请选择意向城市'],
-      [hasClothes && (paths.ClothesOne === '' || paths.ClothesTwo === ''), '请上传您的黑白套装照片'],
+      outfitTest(hasClothes, paths),
       [trimmed('.Js_Introduction') === '', '请输入个人介绍'],
     ];
     return tests.find(([failed]) => failed)?.[1];
@@ -76,17 +61,7 @@ export function startOlderRegister2(globals: PageGlobals) {
     post(
       'UpdateUserInfo',
       {
-        UserName: trimmed('.Js_UserName'),
-        ICNo: trimmed('.Js_ICNo'),
-        ICNo1PicPath: paths.ICNo1PicPath,
-        ICNo2PicPath: paths.ICNo2PicPath,
-        Sex: typed(globals, '.Js_Sex'),
-        Age: age,
-        Phone: sms._RegistPhone,
-        Height: trimmed('.Js_Height'),
-        Weight: trimmed('.Js_Weight'),
-        SecurityStaffCardNo: trimmed('.Js_StaffCardNo'),
-        SecurityStaffCardPath: paths.SecurityStaffCardPath,
+        ...personFields(globals, paths, age, sms._RegistPhone),
         WantCityID: typed(globals, '.Js_WantCity'),
         HasClothes: hasClothes ? '1' : '0',
         ClothesOne: paths.ClothesOne,
