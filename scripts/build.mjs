@@ -81,7 +81,7 @@ const { appSettingsPath, appSettingsScript } = await importTypeScript('src/wire/
 await writeFile(`${out}${appSettingsPath}`, appSettingsScript({ serverBase: defaultServerBase }));
 
 // Pages: markup, styles and pictures; every page window gets its script tags from page-scripts.ts.
-const { pageScripts, withPageScripts } = await importTypeScript('src/app/page-scripts.ts');
+const { pageScripts, unloadedScripts, withPageScripts } = await importTypeScript('src/app/page-scripts.ts');
 const hostPage = 'index.html';
 const builtScripts = new Set([...Object.values(scripts), appSettingsPath.slice(1)]);
 await cp('pages', out, {
@@ -97,7 +97,7 @@ for (const name of pageNames) {
 }
 const withoutPage = Object.keys(pageScripts).filter((name) => !pageNames.includes(name));
 if (withoutPage.length > 0) throw new Error(`page-scripts.ts lists pages that pages/ lacks: ${withoutPage}`);
-const loaded = new Set(Object.values(pageScripts).flat());
+const loaded = new Set([...Object.values(pageScripts).flat(), ...unloadedScripts]);
 const unloaded = [...screenScripts].filter((script) => !loaded.has(script));
 if (unloaded.length > 0) throw new Error(`no page in page-scripts.ts loads ${unloaded}`);
 console.log(`built ${out}`);

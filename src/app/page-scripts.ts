@@ -85,7 +85,12 @@ export const pageScripts: Readonly<Record<string, readonly string[]>> = {
   SecurityDetails: screenPage([screen('SecurityDetails')]),
   SafetyEvaluation: screenPage([screen('SafetyEvaluation')]),
   MassRecruitment: screenPage([screen('MassRecruitment')]),
+  Feedback: screenPage([screen('opinionfeedback')]),
+  PersonalInformation: [Cmn, ScreenFrame, ScrollIframe, page('PersonalInformation')],
 };
+
+/** Screen scripts built into the package that no page loads: earlier versions of two screens. */
+export const unloadedScripts: readonly string[] = [screen('Registered1'), screen('Register2.bak')];
 
 /** Where a page's markup takes its script tags. */
 export const scriptsMark = '<!-- scripts -->';

@@ -61,8 +61,11 @@ export function checkTypedCode(globals: Globals, verified: () => void): void {
   });
 }
 
-/** The verify button with its countdown, and the code check of step 1. */
-export function smsSteps(globals: Globals, state: SmsState) {
+/**
+ * The verify button with its countdown, and the code check of step 1; `checkPhoneFirst` false sends
+ * the code without asking whether the phone may register.
+ */
+export function smsSteps(globals: Globals, state: SmsState, { checkPhoneFirst = true } = {}) {
   const { window, Dom, SiteFunc } = globals;
   const { post } = screenKit(globals);
 
@@ -92,11 +95,7 @@ export function smsSteps(globals: Globals, state: SmsState) {
       return;
     }
     state._CanSendSms = false;
-    post('CompanyRegistCheckPhone', { Phone: phone }, (checked) => {
-      if (!replySucceeded(checked)) {
-        refused(checked);
-        return;
-      }
+    const sendSms = (): void =>
       post('SendSms', { Phone: phone }, (sent) => {
         if (!replySucceeded(sent)) {
           refused(sent);
@@ -106,6 +105,13 @@ export function smsSteps(globals: Globals, state: SmsState) {
         state._HasSendSms = true;
         CutDown();
       });
+    if (!checkPhoneFirst) {
+      sendSms();
+      return;
+    }
+    post('CompanyRegistCheckPhone', { Phone: phone }, (checked) => {
+      if (replySucceeded(checked)) sendSms();
+      else refused(checked);
     });
   }
 

@@ -58,13 +58,15 @@ const company = demoAccounts.find((account) => account.kind === 'company');
 
 /**
  * The SMS and password steps, with the refusals on the way: `receivedCode` reads the code once the
- * countdown runs; a code that differs from it in its first digit is refused first.
+ * countdown runs; a code that differs from it in its first digit is refused first. The password step
+ * shows `passwordTitle` in the header.
  */
 export async function verifyAndSetPassword(
   rig: PhoneRig,
   form: Frame,
   phone: string,
   receivedCode: () => Promise<string>,
+  passwordTitle = '设置密码',
 ): Promise<void> {
   await tapGives(rig, form, '.Js_Next', '请先发送短信验证');
   await form.fill('.Js_Phone', '1381234567');
@@ -82,7 +84,8 @@ export async function verifyAndSetPassword(
   await tapGives(rig, form, '.Js_Next', '验证码错误');
   await form.fill('.Js_Code', code);
   await form.click('.Js_Next');
-  await expect.poll(() => title(form)).toBe('设置密码');
+  await expect.poll(() => form.locator('.Js_Password').isVisible()).toBe(true);
+  expect(await title(form)).toBe(passwordTitle);
   await form.fill('.Js_Password', '12345');
   await tapGives(rig, form, '.Js_Next1', '密码长度不够');
   await form.fill('.Js_Password', 'secret1');

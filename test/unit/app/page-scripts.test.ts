@@ -28,6 +28,8 @@ describe('the scripts of each page', () => {
     ['UserProtocol', [...js(`AppSettings ${library}`), 'UserProtocol.js']],
     ['RecruitmentOffer', [...js(`AppSettings ${library}`), 'RecruitmentOffer.js']],
     ['ActionInfo', [...js(`AppSettings ${library} ScrollIframe`), 'Js/app/ActionInfo.js']],
+    ['Feedback', [...js(`AppSettings ${library}`), 'Js/app/opinionfeedback.js']],
+    ['PersonalInformation', [...js('Cmn ScreenFrame ScrollIframe'), 'PersonalInformation.js']],
   ])('of %s are, in order, %o', (page, scripts) => {
     expect(pageScripts[page]).toEqual(scripts);
   });
@@ -61,7 +63,9 @@ describe('the scripts of each page', () => {
     const built = new Set(Object.values(pageScripts).flat());
     for (const page of pages) {
       const markup = readFileSync(new URL(`../../../pages/${page}.html`, import.meta.url), 'utf8');
-      expect(withPageScripts(page, markup, built)).toContain('<script src="Js/Dom.js"></script>');
+      const written = withPageScripts(page, markup, built);
+      for (const script of pageScripts[page] ?? [])
+        expect(written).toContain(`<script src="${script}"></script>`);
     }
   });
 });

@@ -6,14 +6,12 @@ import {
   bindIntroductionCounter,
   fillBankList,
   fillOpenCities,
-  readsAsNumber,
   showOutfitAnswer,
 } from '../../site/guard-profile-form';
 import {
   agreementAndBack,
   bindPictureRows,
   freshSmsState,
-  type PictureRow,
   resetPictureLabels,
   smsSteps,
   stepPanels,
@@ -21,27 +19,18 @@ import {
   typedPassword,
 } from '../../site/registration';
 import { errorOf, replySucceeded, screenKit } from '../../site/screen-kit';
+import {
+  emptyPaths,
+  type FormTest,
+  outfitTest,
+  personFields,
+  personTests,
+  pictureRows,
+} from './profile-step';
 
 const titles = ['保安员注册', '设置密码', '完善个人资料'];
 const toMainMs = 1000;
 const noBank = '请选择您的银行';
-
-const outfitRow = (n: string): PictureRow => ({
-  picker: `.Js_Cloth${n}`,
-  label: `.Js_Cloth${n}Label`,
-  placeholder: '请上传您黑白套装的照片',
-});
-const pictureRows = {
-  ICNo1PicPath: { picker: '.Js_CardImg1', label: '.Js_CardImg1Label', placeholder: '请上传您身份证的正面照' },
-  ICNo2PicPath: { picker: '.Js_CardImg2', label: '.Js_CardImg2Label', placeholder: '请上传您身份证的反面照' },
-  SecurityStaffCardPath: {
-    picker: '.Js_StaffCard',
-    label: '.Js_StaffCardLabel',
-    placeholder: '请上传你的上岗证',
-  },
-  ClothesOne: outfitRow('One'),
-  ClothesTwo: outfitRow('Two'),
-} satisfies Record<string, PictureRow>;
 
 /** Emptied by a save and by leaving: the bank choice stays. */
 const clearedFields = [
@@ -64,13 +53,7 @@ export function startRegister2(globals: PageGlobals) {
   const sms = freshSmsState();
   const sms2 = smsSteps(globals, sms);
   let _HasRegist = false;
-  const paths = {
-    ICNo1PicPath: '',
-    ICNo2PicPath: '',
-    SecurityStaffCardPath: '',
-    ClothesOne: '',
-    ClothesTwo: '',
-  };
+  const paths = emptyPaths();
   let hasClothes = true;
   let age = '';
 
@@ -85,18 +68,12 @@ export function startRegister2(globals: PageGlobals) {
 
   /** The first test that the profile fails, in the order of the form's messages. */
   function profileFault(): string | undefined {
-    const tests: [failed: boolean, message: string][] = [
+    const tests: FormTest[] = [
       [trimmed('.Js_BankName') === noBank, '请选择您的银行名称'],
       [trimmed('.Js_BankAddress') === '', '请输入您的开户银行'],
       [trimmed('.Js_BankAccount') === '', '请输入银行账号'],
-      [trimmed('.Js_UserName') === '', '请输入姓名'],
-      [!SiteFunc.CheckCardID(trimmed('.Js_ICNo')), '请输入正确身份证号'],
-      [paths.ICNo1PicPath === '', '请上传身份证正面照'],
-      [paths.ICNo2PicPath === '', '请上传身份证反面照'],
-      [typed(globals, '.Js_Sex') === '-1', '请选择您的性别'],
-      [!readsAsNumber(trimmed('.Js_Height')), '请输入正确的身高'],
-      [!readsAsNumber(trimmed('.Js_Weight')), '请输入正确的体重'],
-      [hasClothes && (paths.ClothesOne === '' || paths.ClothesTwo === ''), '请上传您的黑白套装照片'],
+      ...personTests(globals, paths),
+      outfitTest(hasClothes, paths),
     ];
     return tests.find(([failed]) => failed)?.[1];
   }
@@ -110,17 +87,7 @@ export function startRegister2(globals: PageGlobals) {
     post(
       'UpdateUserInfo',
       {
-        UserName: trimmed('.Js_UserName'),
-        ICNo: trimmed('.Js_ICNo'),
-        ICNo1PicPath: paths.ICNo1PicPath,
-        ICNo2PicPath: paths.ICNo2PicPath,
-        Sex: typed(globals, '.Js_Sex'),
-        Age: age,
-        Phone: sms._RegistPhone,
-        Height: trimmed('.Js_Height'),
-        Weight: trimmed('.Js_Weight'),
-        SecurityStaffCardNo: trimmed('.Js_StaffCardNo'),
-        SecurityStaffCardPath: paths.SecurityStaffCardPath,
+        ...personFields(globals, paths, age, sms._RegistPhone),
         WantCity: typed(globals, '.Js_WantCity'),
         HasClothes: hasClothes ? '1' : '0',
         ClothesOne: paths.ClothesOne,

@@ -99,6 +99,31 @@ describe('saving a guard’s profile', () => {
     expect((await profileOf(guard.id)).user_name).toBe('李四');
   });
 
+  it('saves the earlier form without its city and introduction, which it names otherwise', async () => {
+    const guard = await newGuard(rig.servers, null);
+    await update({ ...(await registrationForm('')), Introduction: '旧介绍' }, guard.cookie);
+    const before = await profileOf(guard.id);
+    const {
+      WantCity: _city,
+      Introduction: _text,
+      BankName,
+      BankAddress,
+      BankAccount,
+      ...kept
+    } = await registrationForm('');
+    const earlier = { ...kept, UserName: '王五', WantCityID: '2', Introduce: '新介绍' };
+    expect((await update(earlier, guard.cookie)).reply).toMatchObject(success);
+    expect(await profileOf(guard.id)).toEqual({
+      ...before,
+      user_name: '王五',
+      ic_no1_pic_path: kept.ICNo1PicPath,
+      ic_no2_pic_path: kept.ICNo2PicPath,
+      security_staff_card_path: kept.SecurityStaffCardPath,
+      clothes_one: kept.ClothesOne,
+      clothes_two: kept.ClothesTwo,
+    });
+  });
+
   it('keeps each field left out, and empties each one sent empty', async () => {
     const guard = await newGuard(rig.servers, null);
     await update(await registrationForm(''), guard.cookie);

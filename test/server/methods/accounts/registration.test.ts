@@ -163,6 +163,32 @@ describe.each(registrations)('%s', (_, registerBy, kind) => {
   });
 });
 
+describe('the earlier company registration’s requests', () => {
+  it('naming the password `Pwd` are refused before any account is made, the verification kept', async () => {
+    const phone = freshPhone();
+    const cookie = await verifiedSession(rig.servers, phone);
+    const before = await accountCount();
+    const { reply } = await postAs(rig.servers, 'Register', { Phone: phone, Pwd: 'secret-1' }, cookie);
+    expect(reply).toMatchObject(refused('参数错误：Password'));
+    expect(await accountCount()).toBe(before);
+    expect(await accountOf(phone)).toBeUndefined();
+    expect((await guardRegister(phone, cookie)).reply).toMatchObject(success);
+  });
+
+  it('to write a company profile onto the logged-in account reach no method', async () => {
+    const phone = freshPhone();
+    const { cookie } = await guardRegister(phone, await verifiedSession(rig.servers, phone));
+    const { reply } = await postAs(
+      rig.servers,
+      'UpdateCorpInfo',
+      { IsRegister: '1', CompanyType: '1', CompanyName: '城安物业' },
+      cookie,
+    );
+    expect(reply).toMatchObject(refused('未知的服务方法'));
+    expect((await accountOf(phone))?.kind).toBe('guard');
+  });
+});
+
 describe('the demo accounts', () => {
   it.each([
     ['the company', demoCompany],
