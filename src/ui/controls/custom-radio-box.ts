@@ -102,7 +102,7 @@ export function makeCustomRadioBox({ window: win, cmn }: KitParts): CustomRadioB
         if (entries) group.SetValueList(entries);
         // Each set-up replaces this group's earlier bindings.
         bindings?.abort();
-        bindings = new AbortController();
+        bindings = new win.AbortController();
         const { signal } = bindings;
         for (const item of items()) {
           item.addEventListener(

@@ -169,7 +169,7 @@ export function makeCustomSelect(parts: KitParts): CustomSelectFn {
 
         // Each set-up replaces this select's earlier bindings.
         bindings?.abort();
-        bindings = new AbortController();
+        bindings = new win.AbortController();
         const { signal } = bindings;
         root.addEventListener('click', () => hideInput.focus(), { signal });
         hideInput.addEventListener('focus', () => select.OptionContentOpen(), { signal });

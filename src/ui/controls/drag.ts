@@ -63,7 +63,7 @@ export function makeDrag({ window: win, eventType, stopBubble, stopDefault }: Ki
         const startTop = element.offsetTop;
         opt.onStart.call(element, start);
         bound?.abort();
-        bound = new AbortController();
+        bound = new win.AbortController();
         const listening = { passive: false, signal: bound.signal };
         dragParent.addEventListener(
           eventType.Mousemove,
