@@ -108,7 +108,7 @@ describe('a custom select', () => {
     ['"2"', texts, '2', ['2', '二']],
     ['a value with a quote and a bracket', records, 'a"]b', ['a"]b', '引号']],
     ['a value no option has', texts, 'z', ['0', '无']],
-  ])('set to %s holds and shows the option's value and text', (_case, list, value, [held, text]) => {
+  ])('set to %s holds and shows the option value and text', (_case, list, value, [held, text]) => {
     const { control, view, onChange } = select(list);
     control.SetValue(value);
     expect([control.GetValue(), view()]).toEqual([held, text]);
