@@ -21,7 +21,8 @@ export interface TouchDeps {
   DebugLog(message: unknown): void;
 }
 
-export type GestureAction = '' | 'dragstart' | 'drag' | 'hold' | 'tap' | 'left' | 'right' | 'up' | 'down' | 'dragend';
+export type GestureAction =
+  '' | 'dragstart' | 'drag' | 'hold' | 'tap' | 'left' | 'right' | 'up' | 'down' | 'dragend';
 
 /** The one gesture record of a recogniser, reused for every gesture. */
 export interface GestureRecord {
@@ -32,7 +33,11 @@ export interface GestureRecord {
 }
 
 type GestureHandler = (this: string, record?: GestureRecord) => unknown;
-type Registration = (handler?: unknown) => TouchGesture;
+/** With a handler, registers it; with nothing, raises the event; with any other value, drops the handler. */
+interface Registration {
+  (handler: GestureHandler): TouchGesture;
+  (other?: unknown): TouchGesture;
+}
 
 export interface TouchGesture {
   TapEvent: EventType;
@@ -43,8 +48,10 @@ export interface TouchGesture {
   DragEndEvent: EventType;
   Config: { HoldTime: number };
   Tap: Registration;
-  /** Also (axis, handler): the axis ("x" or "y") locks the swipe directions to it. */
-  Swipe(axisOrHandler?: unknown, handler?: GestureHandler): TouchGesture;
+  Swipe: Registration & {
+    /** The axis ("x" or "y") locks the swipe directions to it. */
+    (axis: string, handler: GestureHandler): TouchGesture;
+  };
   Hold: Registration;
   Drag: Registration;
   DragStart: Registration;
@@ -94,7 +101,12 @@ export function makeTouch(deps: TouchDeps): TouchFn {
 
   const create = (selector: string): TouchGesture => {
     const win = deps.window;
-    const record: GestureRecord = { Action: '', Selector: selector.replace(/^#/, '').replace(/\./g, ''), x: 0, y: 0 };
+    const record: GestureRecord = {
+      Action: '',
+      Selector: selector.replace(/^#/, '').replace(/\./g, ''),
+      x: 0,
+      y: 0,
+    };
     const newEvent = () => new deps.Event(selector);
     let lock = '';
     let press: Point = { x: 0, y: 0 };

@@ -20,7 +20,9 @@ interface GesturePage {
 }
 
 function gesturePage(kind: Kind): GesturePage {
-  const page = fakePage({ body: '<div id="pad" class="pad"><span id="inner"></span></div><p id="other"></p>' });
+  const page = fakePage({
+    body: '<div id="pad" class="pad"><span id="inner"></span></div><p id="other"></p>',
+  });
   const { window, cmn } = page;
   useTestClock(window);
   const debugLines: unknown[] = [];
@@ -40,7 +42,9 @@ function gesturePage(kind: Kind): GesturePage {
   const pointer: GesturePage['pointer'] = (phase, [x, y], on = pad) => {
     const type = names[kind][phase];
     if (kind === 'mouse') {
-      return !on.dispatchEvent(new window.MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y }));
+      return !on.dispatchEvent(
+        new window.MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y }),
+      );
     }
     const event = new window.Event(type, { bubbles: true, cancelable: true });
     const point = [{ pageX: x, pageY: y }];
