@@ -48,10 +48,8 @@ export interface TouchGesture {
   DragEndEvent: EventType;
   Config: { HoldTime: number };
   Tap: Registration;
-  Swipe: Registration & {
-    /** The axis ("x" or "y") locks the swipe directions to it. */
-    (axis: string, handler: GestureHandler): TouchGesture;
-  };
+  /** Also (axis, handler): the axis ("x" or "y") locks the swipe directions to it. */
+  Swipe: Registration & ((axis: string, handler: GestureHandler) => TouchGesture);
   Hold: Registration;
   Drag: Registration;
   DragStart: Registration;
