@@ -68,7 +68,10 @@ async function openKit(kind: Kind): Promise<Pointer> {
   }
   const cdp: CDPSession = await context.newCDPSession(page);
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
-  const touch = async (type: string, touchPoints: { x: number; y: number }[]) => {
+  const touch = async (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    touchPoints: { x: number; y: number }[],
+  ) => {
     await cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
   };
   let last: At = [0, 0];
