@@ -209,8 +209,8 @@ export function makeTouch(deps: TouchDeps): TouchFn {
       if (!raise(gesture.DragStartEvent)) return;
       unbind();
       moveTarget = pressed;
-      pressed.addEventListener(deps.EventType.Mousemove, onMove, { passive: false });
-      win.addEventListener(deps.EventType.Mouseup, onUp, { passive: false });
+      pressed.addEventListener(deps.EventType.Mousemove, onMove);
+      win.addEventListener(deps.EventType.Mouseup, onUp);
     };
     win.document.body.addEventListener(deps.EventType.Mousedown, onPress, { passive: false });
     return gesture;
