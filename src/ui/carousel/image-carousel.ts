@@ -46,7 +46,8 @@ type Place = [zIndex: number, halfWidths: number, back: boolean];
 
 /** Makes `ImageCarousel` of `UI`. */
 export function makeImageCarousel(deps: ImageCarouselDeps): ImageCarouselFn {
-  return (boxSelector, options) => {
+  // A plain function, so that a page may also call it with `new`.
+  return function ImageCarousel(boxSelector, options) {
     const Option: ImageCarouselOption = { ...defaults, ...options };
     const box = deps.window.document.querySelector<HTMLElement>(boxSelector);
     const cards = box ? Array.from(box.querySelectorAll<HTMLElement>(Option.Item)) : [];

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTweenEngine, type TweenEngine } from '../../../src/common/animate/tween-engine';
-import { type ImageCarouselOption, makeImageCarousel } from '../../../src/ui/carousel/image-carousel';
+import {
+  type ImageCarousel,
+  type ImageCarouselOption,
+  makeImageCarousel,
+} from '../../../src/ui/carousel/image-carousel';
 import { type FakeFrames, fakeFrames, withFrames } from '../common/fake-frames';
 import { fakePage, useTestClock } from '../common/fake-platform';
 
@@ -65,6 +69,21 @@ describe('the layout', () => {
     expect(page.places()).toEqual([front, right, back, back, left]);
     const card = page.document.getElementById('c2') as HTMLElement;
     expect([card.style.width, card.style.height]).toEqual(['600px', '400px']);
+  });
+
+  it('lays the cards out when made with new as well', () => {
+    const page = carouselPage(0);
+    const box = page.document.getElementById('box') as HTMLElement;
+    box.innerHTML = '<i class="cmn-ui-item"></i><i class="cmn-ui-item"></i>';
+    const ImageCarousel = makeImageCarousel({
+      window: page.document.defaultView as Window,
+      tween: page.engine,
+    });
+    const carousel = new (ImageCarousel as unknown as new (box: string) => ImageCarousel)('#box');
+    expect([typeof carousel.Next, (box.firstElementChild as HTMLElement).style.zIndex]).toEqual([
+      'function',
+      '3',
+    ]);
   });
 
   it('takes the size options over the box size', () => {
