@@ -3,11 +3,13 @@
 import { createTweenEngine } from '../../common/animate/tween-engine';
 import type { Cmn } from '../../common/cmn';
 import { type MemberOrder, memberOrder, setInOrder } from '../../common/member-order';
+import { type ImageCarouselFn, ImageCarouselModel, makeImageCarousel } from '../carousel/image-carousel';
 import { type CustomRadioBoxFn, makeCustomRadioBox } from '../controls/custom-radio-box';
 import { type CustomScrollFn, makeCustomScroll } from '../controls/custom-scroll';
 import { type CustomSelectFn, makeCustomSelect } from '../controls/custom-select';
 import { type DragFn, makeDrag } from '../controls/drag';
 import { type KitFrameAnimationFn, makeKitFrameAnimation } from '../controls/frame-animation';
+import { makeTouch, type TouchFn } from '../touch/touch';
 import {
   type BasPluginCtor,
   type KeyCodeTable,
@@ -38,6 +40,9 @@ export interface KitBase {
   CustomScroll: CustomScrollFn;
   CustomSelect: CustomSelectFn;
   CustomRadioBox: CustomRadioBoxFn;
+  Touch: TouchFn;
+  ImageCarouselModel: typeof ImageCarouselModel;
+  ImageCarousel: ImageCarouselFn;
 }
 
 declare module '../../common/cmn' {
@@ -65,10 +70,22 @@ export const kitOrder: MemberOrder<KitBase, KitParts> = memberOrder<KitBase, Kit
   // The second type-ahead box.
   { name: 'CustomAutoComplete' },
   // The gesture recogniser.
-  { name: 'Touch' },
+  {
+    name: 'Touch',
+    make: ({ window, eventType, stopBubble, stopDefault, cmn }) =>
+      makeTouch({
+        window,
+        EventType: eventType,
+        StopBubble: stopBubble,
+        StopDefault: stopDefault,
+        Event: cmn.Event,
+        FirstUppercase: (text) => cmn.Str.FirstUppercase(text),
+        DebugLog: (message) => cmn.DebugLog(message),
+      }),
+  },
   // The 3D card carousel.
-  { name: 'ImageCarouselModel' },
-  { name: 'ImageCarousel' },
+  { name: 'ImageCarouselModel', make: () => ImageCarouselModel },
+  { name: 'ImageCarousel', make: ({ window, tween }) => makeImageCarousel({ window, tween }) },
 ]);
 
 /** Sets the kit's version and adds the base's members to `UI` of `Cmn` (made when missing), in order. */

@@ -1,13 +1,7 @@
 /** `Touch` of `UI`: taps, swipes, holds and drags on the elements of a selector, one recogniser per selector. */
 
 import type { EventCtor, EventType } from '../../common/event';
-
-/** The press, move and release event names the kit binds. */
-export interface PointerEventNames {
-  Mousedown: string;
-  Mousemove: string;
-  Mouseup: string;
-}
+import type { PointerEventNames } from '../base/kit-base';
 
 /** What the recogniser takes from the kit base and the core. */
 export interface TouchDeps {

@@ -7,15 +7,14 @@ import type { Cmn } from '../../../src/common/cmn';
 import type {} from '../../../src/common/event';
 import type {} from '../../../src/common/log';
 import type {} from '../../../src/common/str';
+import { pointerEventNames } from '../../../src/ui/base/kit-base';
 import { makeImageCarousel } from '../../../src/ui/carousel/image-carousel';
 import { makeTouch } from '../../../src/ui/touch/touch';
 
 const page = window as typeof window & { Cmn: Cmn; Kit: unknown };
 const cmn = page.Cmn;
 const touch = document.documentElement.dataset.input === 'touch';
-const EventType = touch
-  ? { Mousedown: 'touchstart', Mousemove: 'touchmove', Mouseup: 'touchend' }
-  : { Mousedown: 'mousedown', Mousemove: 'mousemove', Mouseup: 'mouseup' };
+const EventType = pointerEventNames(touch);
 
 const tween = createTweenEngine({
   frames: chooseBrowserFrame(window),

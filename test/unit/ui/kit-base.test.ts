@@ -22,6 +22,9 @@ describe('the kit base', () => {
       'CustomScroll',
       'CustomSelect',
       'CustomRadioBox',
+      'Touch',
+      'ImageCarouselModel',
+      'ImageCarousel',
     ]);
   });
 

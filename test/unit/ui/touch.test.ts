@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pointerEventNames } from '../../../src/ui/base/kit-base';
 import { makeTouch, type TouchFn, type TouchGesture } from '../../../src/ui/touch/touch';
 import { fakePage, useTestClock } from '../common/fake-platform';
 
 type Point = [x: number, y: number];
 type Kind = 'mouse' | 'touch';
 
-const names = {
-  mouse: { Mousedown: 'mousedown', Mousemove: 'mousemove', Mouseup: 'mouseup' },
-  touch: { Mousedown: 'touchstart', Mousemove: 'touchmove', Mouseup: 'touchend' },
-};
+const names = { mouse: pointerEventNames(false), touch: pointerEventNames(true) };
 
 interface GesturePage {
   window: Window & typeof globalThis;
