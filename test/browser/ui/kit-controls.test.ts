@@ -180,6 +180,22 @@ describe.each([
     );
   });
 
+  it('recognise a swipe with the gesture recogniser of the built script', async () => {
+    const page = await open(session.browser, device());
+    await page.evaluate(() => {
+      const record: string[] = [];
+      (window as unknown as { gestures: string[] }).gestures = record;
+      const gesture = Cmn.UI.Touch('#area');
+      gesture?.Swipe(function (this: string, at) {
+        record.push(`${this}:${at?.Action ?? ''}`);
+      });
+    });
+    await drag(page, touch, [100, 100], [130, 100]);
+    expect(await page.evaluate(() => (window as unknown as { gestures: string[] }).gestures)).toEqual([
+      '#area:right',
+    ]);
+  });
+
   it('choose an option of a custom select', async () => {
     const page = await open(session.browser, device());
     await page.evaluate(() => {
