@@ -13,14 +13,13 @@ interface SignUp {
 }
 let signUps: SignUp[] = [];
 let planned = 5;
-/** How long a decision takes on the server. */
-let decisionMs = 0;
+/** While set, the server holds a decision's reply until it settles. */
+let decisionHeld: Promise<void> | undefined;
 const decisions: Record<string, string>[] = [];
 const profilesAsked: string[] = [];
 
 const identity = '440106199001011234';
 const phone = '13800138000';
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const scripted = defineMethods({
   GetToSignUpList: {
@@ -58,7 +57,7 @@ const scripted = defineMethods({
     who: 'company',
     run: async (param) => {
       decisions.push({ ...param });
-      await sleep(decisionMs);
+      await decisionHeld;
       const keys = param.ActivityApplyID.split('|');
       const rows = signUps.filter((item) => keys.includes(item.ActivityApplyID) && item.status === '1');
       const admitted = signUps.filter((item) => item.status === '2').length;
@@ -106,7 +105,7 @@ beforeEach(() => {
     { ActivityApplyID: '62', UserName: '戊', status: '1' },
   ];
   planned = 5;
-  decisionMs = 0;
+  decisionHeld = undefined;
   decisions.length = 0;
   profilesAsked.length = 0;
 });
@@ -191,7 +190,10 @@ describe('batch admission', () => {
   });
 
   it('sends one batch however often "批量通过" is tapped while it is on its way', async () => {
-    decisionMs = 600;
+    let release = () => {};
+    decisionHeld = new Promise((resolve) => {
+      release = resolve;
+    });
     const { frame } = await openAsCompany(rig, 'MassRecruitment.html?ActivityID=31');
     await expect.poll(() => counters(frame)).toEqual(['已选择0个/还可选2个']);
     await candidate(frame, '丁').click();
@@ -199,6 +201,7 @@ describe('batch admission', () => {
     await button.click();
     await button.click();
     await button.click();
+    release();
     await expect.poll(() => rig.dialogs).toEqual(['招募成功！']);
     expect(decisions).toEqual([{ ActivityApplyID: '61', Status: '2' }]);
   });

@@ -8,10 +8,9 @@ import { openAsCompany, textsOf } from './company-pages';
 // Grading the guards of an activity and the grades received, against scripted methods that keep the grades in memory.
 const gradeTexts: Record<string, string> = { '1': '好', '2': '一般', '3': '差', '4': '黑名单' };
 let grades: Record<string, string> = {};
-/** How long a grade takes on the server. */
-let gradeMs = 0;
+/** While set, the server holds a grade's reply until it settles. */
+let gradeHeld: Promise<void> | undefined;
 const sent: Record<string, string>[] = [];
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const scripted = defineMethods({
   GetToYiPingUpList: {
@@ -33,7 +32,7 @@ const scripted = defineMethods({
     who: 'company',
     run: async ({ ActivityApplyID, CorpEvaluateOptionID }) => {
       sent.push({ ActivityApplyID, CorpEvaluateOptionID });
-      await sleep(gradeMs);
+      await gradeHeld;
       if (grades[ActivityApplyID]) return refusal('已评价');
       grades[ActivityApplyID] = CorpEvaluateOptionID;
       return {};
@@ -57,7 +56,7 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   grades = {};
-  gradeMs = 0;
+  gradeHeld = undefined;
   sent.length = 0;
 });
 afterAll(async () => {
@@ -92,7 +91,10 @@ describe('grading the guards of an activity', () => {
   });
 
   it('sends one grade however often "确定" is tapped while it is on its way', async () => {
-    gradeMs = 600;
+    let release = () => {};
+    gradeHeld = new Promise((resolve) => {
+      release = resolve;
+    });
     const { frame } = await openAsCompany(rig, 'SafetyEvaluation.html?ActivityID=31');
     await frame.getByText('未评').click();
     await frame.locator('.Js_Evaluate').last().click();
@@ -101,6 +103,7 @@ describe('grading the guards of an activity', () => {
     await ok.click();
     await ok.click();
     await ok.click();
+    release();
     await expect.poll(() => rig.dialogs).toEqual(['评价成功！']);
     expect(sent).toEqual([{ ActivityApplyID: '72', CorpEvaluateOptionID: '4' }]);
   });
