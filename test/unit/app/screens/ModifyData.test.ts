@@ -284,33 +284,21 @@ describe('the guard’s profile editing', () => {
 });
 
 describe('a save of the guard’s profile before it has loaded', () => {
-  it('does nothing until the reply has come, then saves', () => {
+  it.each([
+    // Before the profile has come nothing at all is sent; before the city list, no save.
+    ['the reply has come', 'UpdateEmployeesTheQueryInfo', methodsOf],
+    ['the intention city of the profile is chosen in its list', 'GetOpenCity', sent],
+  ])('does nothing until %s, then saves', (_until, heldMethod, requests) => {
     let held: ReturnType<typeof holdRequests> | undefined;
     const page = registrationPage('ModifyData', {
       beforeShow: (shown) => {
         shown.answer('UpdateEmployeesTheQueryInfo', { IsSuccess: 1, data: [profile] });
         shown.answer('GetOpenCity', cities(2));
-        held = holdRequests(shown, 'UpdateEmployeesTheQueryInfo');
+        held = holdRequests(shown, heldMethod);
       },
     });
     save(page);
-    expect([page.alerts, methodsOf(page)]).toEqual([[], []]);
-    held?.release();
-    save(page);
-    expect(sent(page)).toEqual([saved]);
-  });
-
-  it('does nothing until the intention city of the profile is chosen in its list', () => {
-    let held: ReturnType<typeof holdRequests> | undefined;
-    const page = registrationPage('ModifyData', {
-      beforeShow: (shown) => {
-        shown.answer('UpdateEmployeesTheQueryInfo', { IsSuccess: 1, data: [profile] });
-        shown.answer('GetOpenCity', cities(2));
-        held = holdRequests(shown, 'GetOpenCity');
-      },
-    });
-    save(page);
-    expect([page.alerts, sent(page)]).toEqual([[], []]);
+    expect([page.alerts, requests(page)]).toEqual([[], []]);
     held?.release();
     save(page);
     expect(sent(page)).toEqual([saved]);
