@@ -154,9 +154,10 @@ export function makeAutoComplete(parts: TypeAheadParts): AutoCompleteFn {
         }
         const before = field.getAttribute(valueAttribute) ?? '';
         writeChoice(option.value, option.text);
-        if (option.value !== before) box.OnChange.Trigger([option.value, option.text, row]);
+        const [given, text] = option.given;
+        if (option.value !== before) box.OnChange.Trigger([given, text, row]);
         writeChoice(option.value, option.text);
-        if (box.OnSelect.Trigger([option.value, option.text, row])) hidePanel();
+        if (box.OnSelect.Trigger([given, text, row])) hidePanel();
         return false;
       },
       GetValue: () => field.getAttribute(valueAttribute) ?? '',

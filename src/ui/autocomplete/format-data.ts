@@ -3,13 +3,11 @@
 import { parseJson } from '../../common/ajax/json-reply';
 import { typeName } from '../../common/core';
 
-const noRows: unknown[] = [];
-
 /** A text read as JSON; a text that is no JSON gives no rows. */
 const fromText = (value: unknown): unknown => {
   if (typeof value !== 'string') return value;
   const read = parseJson(value);
-  return read.ok ? read.reply : [...noRows];
+  return read.ok ? read.reply : [];
 };
 
 /**
@@ -17,7 +15,7 @@ const fromText = (value: unknown): unknown => {
  * stays as it is, and no reply at all gives no rows.
  */
 export function formatData(reply: unknown): unknown {
-  if (reply === undefined || reply === null) return [...noRows];
+  if (reply === undefined || reply === null) return [];
   const value = fromText(reply);
   if (typeName(value) === 'object' && Object.hasOwn(value as object, 'data'))
     return fromText((value as { data: unknown }).data);
