@@ -281,15 +281,10 @@ describe('choosing in an AutoComplete box', () => {
     expect(box.GetValue()).toBe(value);
   });
 
-  it('keeps the field’s focus when the panel is pressed', () => {
+  it('keeps the field’s focus when the panel is pressed, choosing nothing off its items', () => {
     const { box, offer, press } = cityBox();
     offer(rows(3));
-    const pressed = new (box.OptionPanel?.ownerDocument.defaultView as Window & typeof globalThis).MouseEvent(
-      'mousedown',
-      { bubbles: true, cancelable: true },
-    );
-    expect(box.OptionPanel?.dispatchEvent(pressed)).toBe(false);
-    press(box.OptionPanel as HTMLElement);
+    expect(press(box.OptionPanel as HTMLElement)).toBe(false);
     expect(box.GetValue()).toBe('');
   });
 

@@ -48,9 +48,9 @@ export function typeAheadPage(options: FakePageOptions = {}) {
     field.value = text;
     key(field, 'keyup', keyCode);
   };
-  const press = (target: Element, button = 0): void => {
+  /** A mouse press; whether its default action went ahead. */
+  const press = (target: Element, button = 0): boolean =>
     target.dispatchEvent(new window.MouseEvent('mousedown', { bubbles: true, cancelable: true, button }));
-  };
   /** A touch event at a page point, as a finger gives it. */
   const touch = (
     target: Element,
