@@ -187,7 +187,8 @@ describe('an AutoComplete box', () => {
 
   it('shares the body panel with another box, a press reaching the box that showed it last', () => {
     const page = typeAheadPage({ body: '<input id="from" type="text"><input id="to" type="text">' });
-    const [from, to] = ['#from', '#to'].map((id) => page.document.querySelector(id) as HTMLInputElement);
+    const from = page.document.getElementById('from') as HTMLInputElement;
+    const to = page.document.getElementById('to') as HTMLInputElement;
     const fromBox = page.AutoComplete(from, address);
     const toBox = page.AutoComplete(to, address);
     expect(toBox.OptionPanel).toBe(fromBox.OptionPanel);
