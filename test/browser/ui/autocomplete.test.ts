@@ -7,6 +7,7 @@ import { openUnderPolicy } from '../common/policy-page';
 
 declare const Cmn: { UI: KitBase & { AutoComplete(target: unknown, dataItf: string): AutoCompleteBox } };
 declare const seen: { box: AutoCompleteBox; changes: string[] };
+declare const town: { changes: string[] };
 
 const markup = `<!DOCTYPE html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <script src="/Js/Dom.js"></script><script src="/Js/Cmn.js"></script><script src="/Js/CmnAjax.js"></script>
@@ -16,12 +17,22 @@ body { margin: 0; font: 16px sans-serif; }
 #city { display: block; margin: 50px 0 0 20px; width: 240px; height: 30px; }
 #holder { position: relative; margin: 80px 0 0 40px; padding: 10px; border: 3px solid #ccc; width: 280px; }
 #holder input { margin-left: 15px; width: 200px; height: 24px; }
+.Tov-AutoComplete-OptionList { margin: 0; padding: 0; list-style: none; max-height: 200px; overflow: auto; }
+.Tov-AutoComplete-Item { height: 40px; }
 </style></head><body>
 <input id="city" type="text">
 <div id="holder"><input class="Cmn-AutoComplete-Input"></div>
+<div id="town"><input class="Tov-AutoComplete-Input"><ul class="Tov-AutoComplete-OptionList">
+<li class="Tov-AutoComplete-Item"><span class="Tov-AutoComplete-Text"></span></li></ul></div>
 </body></html>`;
 
-const cities = ['上海', '上饶', '北京', '<b>北海</b>', ...Array.from({ length: 10 }, (_, index) => `天津${index + 1}区`)];
+const cities = [
+  '上海',
+  '上饶',
+  '北京',
+  '<b>北海</b>',
+  ...Array.from({ length: 10 }, (_, index) => `天津${index + 1}区`),
+];
 
 const phone: BrowserContextOptions = {
   hasTouch: true,
@@ -49,9 +60,9 @@ type Asked = Record<string, string>[];
 
 /**
  * The fixture in a context of its own under the pages' policy, with a data interface at the page origin
- * that answers the cities holding `param` (all of them for empty text), and a box made on `target`.
+ * that answers the cities holding `param` (all of them for empty text).
  */
-async function open(target: string, options: BrowserContextOptions = {}): Promise<{ page: Page; asked: Asked }> {
+async function openFixture(options: BrowserContextOptions) {
   context = await session.browser.newContext(options);
   const page = await context.newPage();
   const dataItf = new URL('Tov/Itf/CSharp/CmnMisItf.aspx?method=GetCity', session.origin).href;
@@ -64,6 +75,15 @@ async function open(target: string, options: BrowserContextOptions = {}): Promis
     return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(rows) });
   });
   await openUnderPolicy(page, new URL('pages/AutoCompleteFixture.html', session.origin).href, markup);
+  return { page, asked, dataItf };
+}
+
+/** The fixture with an `AutoComplete` box made on `target`, its changes kept in `seen`. */
+async function open(
+  target: string,
+  options: BrowserContextOptions = {},
+): Promise<{ page: Page; asked: Asked }> {
+  const { page, asked, dataItf } = await openFixture(options);
   await page.evaluate(
     ([on, address]) => {
       const box = Cmn.UI.AutoComplete(on, address);
@@ -81,7 +101,9 @@ const layout = (page: Page) =>
   page.evaluate(() => {
     const box = (element: Element | null | undefined) => {
       const at = element?.getBoundingClientRect();
-      return at ? { left: at.left, top: at.top, bottom: at.bottom, width: at.width, height: at.height } : null;
+      return at
+        ? { left: at.left, top: at.top, bottom: at.bottom, width: at.width, height: at.height }
+        : null;
     };
     const panel = seen.box.OptionPanel as HTMLElement;
     return {
@@ -96,7 +118,8 @@ const layout = (page: Page) =>
     };
   });
 
-const choice = (page: Page) => page.evaluate(() => [seen.box.GetValue(), seen.box.GetText(), ...seen.changes]);
+const choice = (page: Page) =>
+  page.evaluate(() => [seen.box.GetValue(), seen.box.GetText(), ...seen.changes]);
 
 describe.each([
   ['a field in the page body', '#city'],
@@ -127,7 +150,9 @@ describe.each([
     await page.keyboard.press('Shift');
     await expect.poll(async () => (await layout(page)).items).toBe(2);
     expect(asked.at(-1)?.param).toBe('北');
-    const texts = await page.$$eval('.Cmn-AutoComplete-Item', (items) => items.map((item) => item.textContent));
+    const texts = await page.$$eval('.Cmn-AutoComplete-Item', (items) =>
+      items.map((item) => item.textContent),
+    );
     expect(texts).toEqual(['北京', '<b>北海</b>']);
     await page.click('.Cmn-AutoComplete-Item >> nth=1');
     expect(await choice(page)).toEqual(['4', '<b>北海</b>', '4:<b>北海</b>']);
@@ -147,7 +172,10 @@ describe('the AutoComplete panel on a phone', () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     for (let step = 1; step <= 10; step += 1) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - step * 15 }] });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y - step * 15 }],
+      });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(async () => (await layout(page)).scrollTop).toBeGreaterThan(0);
@@ -159,12 +187,84 @@ describe('the AutoComplete panel on a phone', () => {
       const items = Array.from(document.querySelectorAll('.Cmn-AutoComplete-Item'));
       const visible = items.find((element) => element.getBoundingClientRect().top >= panelBox.top + 2);
       const at = visible?.getBoundingClientRect();
-      return { text: visible?.textContent, x: (at?.left ?? 0) + 20, y: (at?.top ?? 0) + (at?.height ?? 0) / 2 };
+      return {
+        text: visible?.textContent,
+        x: (at?.left ?? 0) + 20,
+        y: (at?.top ?? 0) + (at?.height ?? 0) / 2,
+      };
     });
     await page.touchscreen.tap(item.x, item.y);
     const index = cities.indexOf(item.text ?? '');
     expect(index).toBeGreaterThan(0);
     expect(await choice(page)).toEqual([String(index + 1), item.text, `${index + 1}:${item.text}`]);
     expect((await layout(page)).shown).toBe(false);
+  });
+});
+
+describe('the CustomAutoComplete list on a phone', () => {
+  it('scrolls under a finger without choosing, and takes the row that a tap chooses', async () => {
+    const { page, dataItf } = await openFixture(phone);
+    await page.evaluate((address) => {
+      const record = { changes: [] as string[] };
+      (window as unknown as { town: typeof record }).town = record;
+      Cmn.UI.CustomAutoComplete('#town', address, {
+        Change: ({ val, text }) => record.changes.push(`${val}:${text}`),
+      });
+    }, dataItf);
+    await page.tap('#town input');
+    await page.keyboard.insertText('天');
+    await page.keyboard.press('Shift');
+    const list = () =>
+      page.$eval('.Tov-AutoComplete-OptionList', (element) => {
+        const at = element.getBoundingClientRect();
+        const shown = getComputedStyle(element).display !== 'none';
+        return {
+          items: element.children.length,
+          shown,
+          scrollTop: element.scrollTop,
+          left: at.left,
+          top: at.top,
+        };
+      });
+    await expect.poll(async () => (await list()).items).toBe(10);
+    const { left, top } = await list();
+    const [x, y] = [left + 40, top + 180];
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 10; step += 1) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y - step * 15 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(async () => (await list()).scrollTop).toBeGreaterThan(0);
+    expect(await page.evaluate(() => town.changes)).toEqual([]);
+    expect((await list()).shown).toBe(true);
+
+    const item = await page.evaluate(() => {
+      const listTop = (
+        document.querySelector('.Tov-AutoComplete-OptionList') as HTMLElement
+      ).getBoundingClientRect().top;
+      const items = Array.from(document.querySelectorAll('.Tov-AutoComplete-Item'));
+      const visible = items.find((element) => element.getBoundingClientRect().top >= listTop + 2);
+      const at = visible?.getBoundingClientRect();
+      return {
+        text: visible?.textContent,
+        x: (at?.left ?? 0) + 20,
+        y: (at?.top ?? 0) + (at?.height ?? 0) / 2,
+      };
+    });
+    await page.touchscreen.tap(item.x, item.y);
+    const id = cities.indexOf(item.text ?? '') + 1;
+    expect(id).toBeGreaterThan(1);
+    expect(await page.evaluate(() => town.changes)).toEqual([`${id}:${item.text}`]);
+    expect(
+      await page.$eval('#town input', (field) => [
+        (field as HTMLInputElement).value,
+        field.getAttribute('data-val'),
+      ]),
+    ).toEqual([item.text, String(id)]);
+    expect((await list()).shown).toBe(false);
   });
 });
