@@ -3,6 +3,7 @@
 import type { Cmn } from '../../common/cmn';
 import type { EventType } from '../../common/event';
 import { keyCodes } from '../base/kit-base';
+import { fieldBinder } from './field-handlers';
 import { formatData } from './format-data';
 import { bindItemChoice } from './item-choice';
 import { builtMark, findOrBuildPanel, placeUnder } from './option-panel';
@@ -48,7 +49,6 @@ const queryAll = '*';
 const rowsHigh = 10;
 const { HOME, END, UP, DOWN, LEFT, RIGHT, ENTER, ESCAPE } = keyCodes;
 const keysThatKeepOptions: ReadonlySet<number> = new Set([HOME, END, UP, DOWN, LEFT, RIGHT, ENTER, ESCAPE]);
-const caretKeys: ReadonlySet<number> = new Set([UP, DOWN]);
 
 /** The row that `SetValue` is given: a list's first element, a reply's first row of `data`, or the row. */
 function chosenRow(value: unknown): unknown {
@@ -69,7 +69,7 @@ export function makeAutoComplete(parts: TypeAheadParts): AutoCompleteFn {
   const templates = new WeakMap<HTMLElement, HTMLElement>();
   const owners = new WeakMap<HTMLElement, PanelOwner>();
   const rowsOfItems = new WeakMap<HTMLElement, unknown>();
-  const fieldBindings = new WeakMap<HTMLElement, AbortController>();
+  const bindField = fieldBinder(win, stopDefault);
   const isIE = (): boolean => cmn.Func.IsIE();
   const className = (selector: string): string => cmn.Str.GetSelectorName(selector);
 
@@ -222,44 +222,22 @@ export function makeAutoComplete(parts: TypeAheadParts): AutoCompleteFn {
       },
     };
 
-    // A second box on the same field replaces the first one's handlers.
-    fieldBindings.get(field)?.abort();
-    const bindings = new win.AbortController();
-    fieldBindings.set(field, bindings);
-    const { signal } = bindings;
-    field.addEventListener(
-      'keyup',
-      (event) => {
+    bindField(field, {
+      keyup: (event) => {
         if (!keysThatKeepOptions.has(event.keyCode)) box.QueryOptions(field.value);
         stopBubble(event);
         stopDefault(event);
       },
-      { signal },
-    );
-    field.addEventListener(
-      'keydown',
-      (event) => {
-        if (caretKeys.has(event.keyCode)) stopDefault(event);
-      },
-      { signal },
-    );
-    field.addEventListener(
-      'focus',
-      () => {
+      focus: () => {
         box.OnFocus.Trigger();
         box.QueryOptions(field.value.trim() === '' ? queryAll : field.value);
       },
-      { signal },
-    );
-    field.addEventListener(
-      'blur',
-      () => {
+      blur: () => {
         if (blurHeld) return;
         box.OnBlur.Trigger();
         hidePanel();
       },
-      { signal },
-    );
+    });
 
     box.AppendTo(isField || !first ? win.document.body : first);
     return box;

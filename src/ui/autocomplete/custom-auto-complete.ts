@@ -2,6 +2,7 @@
 
 import { keyCodes } from '../base/kit-base';
 import { mergedOptions } from '../base/kit-parts';
+import { fieldBinder } from './field-handlers';
 import { formatData } from './format-data';
 import { bindItemChoice } from './item-choice';
 import type { TypeAheadParts } from './parts';
@@ -57,7 +58,6 @@ const defaultHooks: Omit<CustomAutoCompleteHooks, 'Selector'> = {
 
 const { BACKSPACE, ENTER, ESCAPE, HOME, END, LEFT, RIGHT, UP, DOWN } = keyCodes;
 const keysThatDoNothing: ReadonlySet<number> = new Set([HOME, END, LEFT, RIGHT]);
-const caretKeys: ReadonlySet<number> = new Set([UP, DOWN]);
 
 export function makeCustomAutoComplete(parts: TypeAheadParts): CustomAutoCompleteFn {
   const { window: win, cmn, canTouch, eventType, stopBubble, stopDefault } = parts;
@@ -65,7 +65,7 @@ export function makeCustomAutoComplete(parts: TypeAheadParts): CustomAutoComplet
   // A list keeps the template of the first box set up on it, and its item handling is bound once.
   const templates = new WeakMap<HTMLElement, HTMLElement>();
   const listOwners = new WeakMap<HTMLElement, (item: HTMLElement) => void>();
-  const fieldBindings = new WeakMap<HTMLElement, AbortController>();
+  const bindField = fieldBinder(win, stopDefault);
 
   return (selector, dataItf = '', options) => {
     const option = mergedOptions<CustomAutoCompleteOptions>(
@@ -169,29 +169,15 @@ export function makeCustomAutoComplete(parts: TypeAheadParts): CustomAutoComplet
       else query();
     };
 
-    // A second box on the same field replaces the first one's handlers.
-    fieldBindings.get(field)?.abort();
-    const bindings = new win.AbortController();
-    fieldBindings.set(field, bindings);
-    const { signal } = bindings;
-    field.addEventListener('keyup', onKeyUp, { signal });
-    field.addEventListener(
-      'keydown',
-      (event) => {
-        if (caretKeys.has(event.keyCode)) stopDefault(event);
-      },
-      { signal },
-    );
-    field.addEventListener(
-      'focus',
-      () => {
+    bindField(field, {
+      keyup: onKeyUp,
+      focus: () => {
         if (field.value === '') return;
         if (items().length > 0) showList();
         else query();
       },
-      { signal },
-    );
-    field.addEventListener('blur', hideList, { signal });
+      blur: hideList,
+    });
 
     const listBound = listOwners.has(list);
     listOwners.set(list, (item) => {
