@@ -150,7 +150,11 @@ export function makeCustomAutoComplete(parts: TypeAheadParts): CustomAutoComplet
     };
     const query = (): void => {
       const text = field.value;
-      if (text.trim() === '') return;
+      // Spaces send nothing, and an answer to the text before them is out of date.
+      if (text.trim() === '') {
+        queries.drop();
+        return;
+      }
       const format = box.onFormatData;
       if (box.DataItf) queries.send(box.DataItf, box.SerializeParam(text), (reply) => show(format(reply)));
       else show(format({}));

@@ -161,40 +161,47 @@ describe.each([
   });
 });
 
+/** A finger that drags 150 px up from a point, in steps, so that what is under it scrolls. */
+async function dragUp(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - step * 15 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The first item whose top shows inside its scrolled list, and a point in it. */
+const firstShownItem = (page: Page, list: string, item: string) =>
+  page.evaluate(
+    ([listSelector, itemSelector]) => {
+      const listTop = (document.querySelector(listSelector) as HTMLElement).getBoundingClientRect().top;
+      const items = Array.from(document.querySelectorAll(itemSelector));
+      const shown = items.find((element) => element.getBoundingClientRect().top >= listTop + 2);
+      const at = shown?.getBoundingClientRect();
+      return {
+        text: shown?.textContent ?? '',
+        x: (at?.left ?? 0) + 20,
+        y: (at?.top ?? 0) + (at?.height ?? 0) / 2,
+      };
+    },
+    [list, item] as const,
+  );
+
 describe('the AutoComplete panel on a phone', () => {
   it('scrolls under a finger without choosing, and takes the row that a tap chooses', async () => {
     const { page } = await open('#city', phone);
     await page.tap('#city');
     await expect.poll(async () => (await layout(page)).shown).toBe(true);
     const { panel } = await layout(page);
-    const x = (panel?.left ?? 0) + 40;
-    const y = (panel?.top ?? 0) + (panel?.height ?? 0) - 20;
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let step = 1; step <= 10; step += 1) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: y - step * 15 }],
-      });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await dragUp(page, (panel?.left ?? 0) + 40, (panel?.top ?? 0) + (panel?.height ?? 0) - 20);
     await expect.poll(async () => (await layout(page)).scrollTop).toBeGreaterThan(0);
     expect((await layout(page)).shown).toBe(true);
     expect(await choice(page)).toEqual(['', '']);
 
-    const item = await page.evaluate(() => {
-      const panelBox = (seen.box.OptionPanel as HTMLElement).getBoundingClientRect();
-      const items = Array.from(document.querySelectorAll('.Cmn-AutoComplete-Item'));
-      const visible = items.find((element) => element.getBoundingClientRect().top >= panelBox.top + 2);
-      const at = visible?.getBoundingClientRect();
-      return {
-        text: visible?.textContent,
-        x: (at?.left ?? 0) + 20,
-        y: (at?.top ?? 0) + (at?.height ?? 0) / 2,
-      };
-    });
+    const item = await firstShownItem(page, '.Cmn-AutoComplete-OptionPanel', '.Cmn-AutoComplete-Item');
     await page.touchscreen.tap(item.x, item.y);
-    const index = cities.indexOf(item.text ?? '');
+    const index = cities.indexOf(item.text);
     expect(index).toBeGreaterThan(0);
     expect(await choice(page)).toEqual([String(index + 1), item.text, `${index + 1}:${item.text}`]);
     expect((await layout(page)).shown).toBe(false);
@@ -228,35 +235,14 @@ describe('the CustomAutoComplete list on a phone', () => {
       });
     await expect.poll(async () => (await list()).items).toBe(10);
     const { left, top } = await list();
-    const [x, y] = [left + 40, top + 180];
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let step = 1; step <= 10; step += 1) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: y - step * 15 }],
-      });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await dragUp(page, left + 40, top + 180);
     await expect.poll(async () => (await list()).scrollTop).toBeGreaterThan(0);
     expect(await page.evaluate(() => town.changes)).toEqual([]);
     expect((await list()).shown).toBe(true);
 
-    const item = await page.evaluate(() => {
-      const listTop = (
-        document.querySelector('.Tov-AutoComplete-OptionList') as HTMLElement
-      ).getBoundingClientRect().top;
-      const items = Array.from(document.querySelectorAll('.Tov-AutoComplete-Item'));
-      const visible = items.find((element) => element.getBoundingClientRect().top >= listTop + 2);
-      const at = visible?.getBoundingClientRect();
-      return {
-        text: visible?.textContent,
-        x: (at?.left ?? 0) + 20,
-        y: (at?.top ?? 0) + (at?.height ?? 0) / 2,
-      };
-    });
+    const item = await firstShownItem(page, '.Tov-AutoComplete-OptionList', '.Tov-AutoComplete-Item');
     await page.touchscreen.tap(item.x, item.y);
-    const id = cities.indexOf(item.text ?? '') + 1;
+    const id = cities.indexOf(item.text) + 1;
     expect(id).toBeGreaterThan(1);
     expect(await page.evaluate(() => town.changes)).toEqual([`${id}:${item.text}`]);
     expect(

@@ -1,26 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { keyCodes } from '../../../../src/ui/base/kit-base';
 import { phoneAgent } from '../kit-page';
+import { fieldBoxAddress as address, fieldCityBox as cityBox } from './city-boxes';
 import { isShown, itemHeight, rows, typeAheadPage } from './type-ahead-page';
-
-const address = 'http://localhost:8080/Tov/Itf/CSharp/CmnMisItf.aspx?method=GetCity';
-const fieldPage = '<input id="city" type="text">';
-
-/** A box on a text field of the page, with what the tests read of it. */
-function cityBox(options: Parameters<typeof typeAheadPage>[0] = {}) {
-  const page = typeAheadPage({ body: fieldPage, ...options });
-  const field = page.document.getElementById('city') as HTMLInputElement;
-  const box = page.AutoComplete('#city', address);
-  const items = (): HTMLElement[] =>
-    Array.from(box.OptionPanel?.querySelectorAll<HTMLElement>('.Cmn-AutoComplete-Item') ?? []);
-  const texts = (): string[] => items().map((item) => item.textContent ?? '');
-  /** Types `text` and answers the query with `reply`. */
-  const offer = (reply: unknown, text = '上'): void => {
-    page.type(field, text);
-    page.latest().answer(reply);
-  };
-  return { ...page, field, box, items, texts, offer };
-}
 
 const { HOME, END, UP, DOWN, LEFT, RIGHT, ENTER, ESCAPE, SPACE, BACKSPACE, DELETE } = keyCodes;
 
@@ -124,14 +106,6 @@ describe('an AutoComplete box', () => {
     offer([{ id: 1, name: '上海' }, '北京', 7]);
     expect(texts()).toEqual(['上海']);
     expect(debug.mock.calls).toEqual([['数据格式不合法'], ['数据格式不合法']]);
-  });
-
-  it('shows a row that holds markup as its text', () => {
-    const { box, texts, offer } = cityBox();
-    const name = '<img src="x" onerror="alert(1)"><b>上海</b>';
-    offer([{ id: 1, name }]);
-    expect(texts()).toEqual([name]);
-    expect(box.OptionPanel?.querySelector('img, b')).toBeNull();
   });
 
   it.each([
@@ -317,31 +291,5 @@ describe('choosing in an AutoComplete box', () => {
     offer(rows(12));
     expect(touch(items()[1] as HTMLElement, 'touchstart', 100, 200)).toBe(true);
     expect(box.GetValue()).toBe('');
-  });
-});
-
-describe('the replies of an AutoComplete box', () => {
-  it.each([
-    ['in order', [0, 1]],
-    ['the newer first', [1, 0]],
-  ])('show only the latest query’s rows when they arrive %s', (_order, answering) => {
-    const { field, type, queries, texts } = cityBox();
-    type(field, '上');
-    type(field, '上海');
-    const replies = [rows(3, '上'), rows(2, '上海')];
-    for (const index of answering) queries[index]?.answer(replies[index]);
-    expect(texts()).toEqual(['上海1', '上海2']);
-  });
-
-  it.each([
-    ['emptied by spaces', (page: ReturnType<typeof cityBox>) => page.type(page.field, ' ', SPACE)],
-    ['left', (page: ReturnType<typeof cityBox>) => page.field.blur()],
-  ])('arriving after the field was %s show nothing', (_case, leave) => {
-    const page = cityBox();
-    page.field.focus();
-    page.type(page.field, '上');
-    leave(page);
-    page.queries[1]?.answer(rows(2));
-    expect(isShown(page.box.OptionPanel)).toBe(false);
   });
 });

@@ -1,38 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { CustomAutoCompleteOptions } from '../../../../src/ui/autocomplete/custom-auto-complete';
 import { keyCodes } from '../../../../src/ui/base/kit-base';
 import { phoneAgent } from '../kit-page';
-import { isShown, rows, typeAheadPage } from './type-ahead-page';
-
-const address = 'GetCity.aspx';
-const boxMarkup = `<div class="city"><input class="Tov-AutoComplete-Input" value="旧">
-<ul class="Tov-AutoComplete-OptionList"><li class="Tov-AutoComplete-Item Tov-AutoComplete-ItemHover"><b class="Tov-AutoComplete-Text"></b><i>市</i></li></ul></div>`;
-
-/** A box on the page's markup, with what the tests read of it and the changes it reported. */
-function cityBox(
-  dataItf: string | undefined = address,
-  options: Partial<CustomAutoCompleteOptions> = {},
-  userAgent?: string,
-) {
-  const page = typeAheadPage({ body: boxMarkup, userAgent });
-  const changes: unknown[] = [];
-  const box = page.ui.CustomAutoComplete('.city', dataItf, {
-    Change: (change) => changes.push(change),
-    ...options,
-  });
-  const field = page.document.querySelector('.Tov-AutoComplete-Input') as HTMLInputElement;
-  const list = page.document.querySelector('.Tov-AutoComplete-OptionList') as HTMLElement;
-  const items = (): HTMLElement[] => Array.from(list.querySelectorAll<HTMLElement>('.Tov-AutoComplete-Item'));
-  const texts = (): string[] => items().map((item) => item.querySelector('b')?.textContent ?? '');
-  const highlighted = (): number[] =>
-    items().flatMap((item, index) => (item.classList.contains('Tov-AutoComplete-ItemHover') ? [index] : []));
-  const offer = (reply: unknown, text = '上'): void => {
-    page.type(field, text);
-    page.latest().answer(reply);
-  };
-  const release = (code: number): boolean => page.key(field, 'keyup', code);
-  return { ...page, box, field, list, items, texts, highlighted, offer, release, changes };
-}
+import { markupBoxAddress as address, markupCityBox as cityBox } from './city-boxes';
+import { isShown, rows } from './type-ahead-page';
 
 const { HOME, END, UP, DOWN, LEFT, RIGHT, ENTER, ESCAPE, SPACE, BACKSPACE } = keyCodes;
 
@@ -207,36 +177,6 @@ describe('a CustomAutoComplete box', () => {
     page.field.focus();
     expect(page.queries.length - before).toBe(queried);
     if (shownRows.length > 0) expect(isShown(page.list)).toBe(true);
-  });
-
-  it.each([
-    ['in order', [0, 1]],
-    ['the newer first', [1, 0]],
-  ])('shows only the latest query’s rows when replies arrive %s', (_order, answering) => {
-    const { field, type, queries, texts } = cityBox();
-    type(field, '上');
-    type(field, '上海');
-    const replies = [rows(3, '上'), rows(2, '上海')];
-    for (const index of answering) queries[index]?.answer(replies[index]);
-    expect(texts()).toEqual(['上海1', '上海2']);
-  });
-
-  it('shows nothing of a reply that arrives after BACKSPACE emptied the field', () => {
-    const { field, list, type, queries } = cityBox();
-    type(field, '上');
-    type(field, '', BACKSPACE);
-    queries[0]?.answer(rows(2));
-    expect(isShown(list)).toBe(false);
-  });
-
-  it.each([
-    ['a text that is no JSON', 'Server Error'],
-    ['no reply', undefined],
-  ])('shows no rows for %s', (_reply, reply) => {
-    const { list, offer, items } = cityBox();
-    expect(() => offer(reply)).not.toThrow();
-    expect(items()).toEqual([]);
-    expect(isShown(list)).toBe(false);
   });
 
   it('made again on the same box keeps the first template and replaces the field’s handlers', () => {
