@@ -254,3 +254,22 @@ describe('the CustomAutoComplete list on a phone', () => {
     expect((await list()).shown).toBe(false);
   });
 });
+
+describe('the AutoComplete script', () => {
+  it('on a page without the library says so and sets nothing up', async () => {
+    context = await session.browser.newContext();
+    const page = await context.newPage();
+    const messages: string[] = [];
+    page.on('dialog', (dialog) => {
+      messages.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await openUnderPolicy(
+      page,
+      new URL('pages/AutoCompleteAlone.html', session.origin).href,
+      '<!DOCTYPE html><html><head><script src="/Js/CmnUI/AutoComplete/AutoComplete.js"></script></head><body></body></html>',
+    );
+    await expect.poll(() => messages).toEqual(['为引用Cmn']);
+    expect(await page.evaluate(() => 'Cmn' in window)).toBe(false);
+  });
+});
