@@ -3,6 +3,7 @@
 import { createTweenEngine } from '../../common/animate/tween-engine';
 import type { Cmn } from '../../common/cmn';
 import { type MemberOrder, memberOrder, setInOrder } from '../../common/member-order';
+import { type CustomAutoCompleteFn, makeCustomAutoComplete } from '../autocomplete/custom-auto-complete';
 import { type ImageCarouselFn, ImageCarouselModel, makeImageCarousel } from '../carousel/image-carousel';
 import { type CustomRadioBoxFn, makeCustomRadioBox } from '../controls/custom-radio-box';
 import { type CustomScrollFn, makeCustomScroll } from '../controls/custom-scroll';
@@ -40,6 +41,7 @@ export interface KitBase {
   CustomScroll: CustomScrollFn;
   CustomSelect: CustomSelectFn;
   CustomRadioBox: CustomRadioBoxFn;
+  CustomAutoComplete: CustomAutoCompleteFn;
   Touch: TouchFn;
   ImageCarouselModel: typeof ImageCarouselModel;
   ImageCarousel: ImageCarouselFn;
@@ -51,7 +53,7 @@ declare module '../../common/cmn' {
   }
 }
 
-/** `UI` in its order; the kept places belong to the kit's later widgets. */
+/** `UI` in its order. */
 export const kitOrder: MemberOrder<KitBase, KitParts> = memberOrder<KitBase, KitParts>([
   { name: 'BasPlugin', make: ({ cmn, window }) => makeBasPlugin(cmn, window) },
   { name: 'CanTouch', make: ({ canTouch }) => canTouch },
@@ -68,7 +70,7 @@ export const kitOrder: MemberOrder<KitBase, KitParts> = memberOrder<KitBase, Kit
   { name: 'CustomSelect', make: makeCustomSelect },
   { name: 'CustomRadioBox', make: makeCustomRadioBox },
   // The second type-ahead box.
-  { name: 'CustomAutoComplete' },
+  { name: 'CustomAutoComplete', make: makeCustomAutoComplete },
   // The gesture recogniser.
   {
     name: 'Touch',

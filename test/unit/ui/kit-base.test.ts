@@ -22,6 +22,7 @@ describe('the kit base', () => {
       'CustomScroll',
       'CustomSelect',
       'CustomRadioBox',
+      'CustomAutoComplete',
       'Touch',
       'ImageCarouselModel',
       'ImageCarousel',
