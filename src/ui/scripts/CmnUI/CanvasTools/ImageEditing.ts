@@ -8,7 +8,8 @@ if (cmn) {
   cmn.Version.CmnUI_CanvasTools_ImageEditing = '1.0';
   cmn.UI ??= {};
   // The image stage's script adds its own member here too: an existing namespace is kept.
-  const canvasTools = (cmn.UI.CanvasTools ??= {}) as Record<string, unknown>;
+  cmn.UI.CanvasTools ??= {};
+  const canvasTools = cmn.UI.CanvasTools as Record<string, unknown>;
   canvasTools.ImageEditing = makeImageEditing({
     window,
     alert: (message) => cmn.alert(message),
