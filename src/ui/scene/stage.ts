@@ -23,7 +23,7 @@ export class SceneStage extends SceneContainer {
   /** The pointer's last place on the canvas, in canvas px; none once it has left. */
   pointer: { x: number; y: number } | undefined;
   private over: SceneObject | undefined;
-  private overTimer: ReturnType<typeof setInterval> | undefined;
+  private overTimer: number | undefined;
 
   constructor(
     readonly canvas: StageCanvas,

@@ -4,7 +4,7 @@ type Timers = Pick<Window, 'setInterval' | 'clearInterval'>;
 
 export class Ticker {
   private readonly listeners: (() => void)[] = [];
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private timer: number | undefined;
   private rate = 60;
 
   constructor(private readonly timers: Timers) {}

@@ -47,11 +47,20 @@ describe('an off-screen render', () => {
     const root = new SceneContainer();
     const bitmap = root.addChild(new SceneBitmap(fakePicture(4, 2), () => live));
     const mark = root.addChild(new SceneShape().circle(1, 1, 1, 'black'));
-    const rendered = renderOffScreen(root, 120, 80, () => new FakeCanvas(), (object) => object === mark);
+    const rendered = renderOffScreen(
+      root,
+      120,
+      80,
+      () => new FakeCanvas(),
+      (object) => object === mark,
+    );
     expect(rendered).not.toBe(live);
     expect([rendered.width, rendered.height]).toEqual([120, 80]);
     const context = (rendered as FakeCanvas).context;
-    expect([context.drawn.map((drawn) => drawn.image), context.paths]).toEqual([[(bitmap as SceneBitmap).image], []]);
+    expect([context.drawn.map((drawn) => drawn.image), context.paths]).toEqual([
+      [(bitmap as SceneBitmap).image],
+      [],
+    ]);
     expect([live.context.drawn, live.context.paths, mark.visible]).toEqual([[], [], true]);
   });
 });

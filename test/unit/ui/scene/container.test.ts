@@ -7,9 +7,21 @@ const namesOf = (container: SceneContainer) => container.children.map((child) =>
 describe('a container', () => {
   it.each([
     ['add puts on top', (c: SceneContainer, [d]: SceneContainer[]) => c.addChild(d!), 'a b c d'],
-    ['add at 0 puts below the others', (c: SceneContainer, [d]: SceneContainer[]) => c.addChildAt(d!, 0), 'd a b c'],
-    ['add at 1 moves the later ones up', (c: SceneContainer, [d]: SceneContainer[]) => c.addChildAt(d!, 1), 'a d b c'],
-    ['add past the end puts on top', (c: SceneContainer, [d]: SceneContainer[]) => c.addChildAt(d!, 9), 'a b c d'],
+    [
+      'add at 0 puts below the others',
+      (c: SceneContainer, [d]: SceneContainer[]) => c.addChildAt(d!, 0),
+      'd a b c',
+    ],
+    [
+      'add at 1 moves the later ones up',
+      (c: SceneContainer, [d]: SceneContainer[]) => c.addChildAt(d!, 1),
+      'a d b c',
+    ],
+    [
+      'add past the end puts on top',
+      (c: SceneContainer, [d]: SceneContainer[]) => c.addChildAt(d!, 9),
+      'a b c d',
+    ],
     ['remove at 1', (c: SceneContainer) => c.removeChildAt(1), 'a c'],
     ['remove at a missing index', (c: SceneContainer) => c.removeChildAt(7), 'a b c'],
     ['remove a child', (c: SceneContainer) => c.removeChild(c.children[2]!), 'a b'],

@@ -20,7 +20,8 @@ function stageWithBitmap() {
   layer.x = 10;
   const bitmap = layer.addChild(new SceneBitmap(fakePicture(50, 50), () => new FakeCanvas())) as SceneBitmap;
   const heard: string[] = [];
-  for (const type of ['mousedown', 'mouseover', 'mouseout']) bitmap.on(type, (event) => heard.push(event.type));
+  for (const type of ['mousedown', 'mouseover', 'mouseout'])
+    bitmap.on(type, (event) => heard.push(event.type));
   return { canvas, stage, bitmap, heard };
 }
 
@@ -64,7 +65,9 @@ describe('a stage on a canvas', () => {
 
   it('clears and draws its visible objects under their transforms on update', () => {
     const { canvas, stage, bitmap } = stageWithBitmap();
-    const mark = stage.addChild(new SceneShape().circle(5, 5, 3, 'red').strokeStyle('#fff', 2).line(0, 0, 4, 4));
+    const mark = stage.addChild(
+      new SceneShape().circle(5, 5, 3, 'red').strokeStyle('#fff', 2).line(0, 0, 4, 4),
+    );
     stage.update();
     expect(canvas.context.clears).toBe(1);
     expect(canvas.context.drawn).toEqual([{ image: bitmap.image, matrix: [1, 0, 0, 1, 10, 0] }]);
