@@ -134,6 +134,17 @@ async function mouseDrag(page: Page, [x, y]: [number, number], [dx, dy]: [number
   await page.mouse.up();
 }
 
+/** One finger from a point by an offset, in steps. */
+async function touchDrag(page: Page, [x, y]: [number, number], [dx, dy]: [number, number]): Promise<void> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 6; step++) {
+    const at = { x: x + (dx * step) / 6, y: y + (dy * step) / 6 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /** Two fingers at (100, 150) and (200, 150); the second moves along the line to `toX`, and both lift. */
 async function pinch(page: Page, toX: number): Promise<void> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
@@ -187,11 +198,14 @@ describe('the photo editor', () => {
     ).toEqual([6, -150, 0]);
   });
 
-  it('pinches the main picture to 0.2 from 1, refuses 0.04, and wheels on from the scale it has', async () => {
+  it('pinches the main picture to 0.2 from 1, wheels on from there, and refuses a pinch to 0.04', async () => {
     const page = await open();
     await withPictures(page);
     await pinch(page, 120);
     expect(await mainScale(page)).toBeCloseTo(0.2, 10);
+    await page.mouse.move(150, 150);
+    await page.mouse.wheel(0, -100);
+    await expect.poll(() => mainScale(page)).toBeCloseTo(0.25, 10);
     await page.evaluate(() => {
       const bitmap = (editor.MainContainer.children[0] as SceneContainer).children[1] as SceneBitmap;
       bitmap.scaleX = 1;
@@ -199,10 +213,27 @@ describe('the photo editor', () => {
     });
     await pinch(page, 104);
     expect(await mainScale(page)).toBe(1);
-    await page.mouse.move(150, 150);
-    await page.mouse.wheel(0, -100);
-    await expect.poll(() => mainScale(page)).toBeCloseTo(1.05, 10);
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  });
+
+  it('moves the main picture under one finger without scrolling, and lets the page scroll once locked', async () => {
+    const page = await open();
+    await withPictures(page);
+    await touchDrag(page, [150, 150], [0, -60]);
+    expect([await places(page), await page.evaluate(() => window.scrollY)]).toEqual([
+      {
+        main: [100, 65],
+        stickers: [
+          [50, 130],
+          [130, 130],
+        ],
+      },
+      0,
+    ]);
+    await page.evaluate(() => editor.LockUserAction());
+    await touchDrag(page, [150, 250], [0, -100]);
+    expect((await places(page)).main).toEqual([100, 65]);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
   });
 
   it('drags the main picture first, and after LockUserActionImage the sticker pressed last', async () => {
