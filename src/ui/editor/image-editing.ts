@@ -3,7 +3,7 @@
 import { listenGestures } from '../gestures/gesture-layer';
 import { SceneBitmap } from '../scene/bitmap';
 import { SceneContainer } from '../scene/container';
-import type { CanvasMaker, SceneCanvas } from '../scene/drawing';
+import type { CanvasMaker } from '../scene/drawing';
 import { renderOffScreen } from '../scene/off-screen';
 import type { SceneObject } from '../scene/scene-object';
 import { SceneShape } from '../scene/shape';
@@ -82,7 +82,7 @@ const layerNames = [
 
 export function makeImageEditing({ window: win, alert, extend }: EditorDeps): ImageEditingFn {
   const filterEffects = new Map<string, FilterEffect>();
-  const makeCanvas: CanvasMaker = () => win.document.createElement('canvas') as unknown as SceneCanvas;
+  const makeCanvas: CanvasMaker = () => win.document.createElement('canvas');
 
   const ImageEditing = ((container, width, height, configuration) => {
     const canvas =
@@ -94,7 +94,7 @@ export function makeImageEditing({ window: win, alert, extend }: EditorDeps): Im
     const Height = Number(height) || 0;
     canvas.width = Width;
     canvas.height = Height;
-    const stageCanvas = canvas as unknown as StageCanvas;
+    const stageCanvas: StageCanvas = canvas;
     const Stage = new SceneStage(stageCanvas, win);
     const Root = new SceneContainer('Root');
     Stage.addChild(Root);

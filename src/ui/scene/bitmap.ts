@@ -13,14 +13,13 @@ export interface Picture {
   height: number;
 }
 
-/** A picture element's own size, else its given size (a canvas). */
+/** A picture element's own size, else its given size (a canvas, or a stand-in drawn at that size). */
 export function pictureSize(image: CanvasImageSource): Picture {
-  const natural = image as { naturalWidth?: number; naturalHeight?: number };
-  const given = image as unknown as Picture;
-  return {
-    width: natural.naturalWidth || Number(given.width) || 0,
-    height: natural.naturalHeight || Number(given.height) || 0,
-  };
+  if ('naturalWidth' in image && image.naturalWidth > 0) {
+    return { width: image.naturalWidth, height: image.naturalHeight };
+  }
+  const { width, height } = image as { width?: unknown; height?: unknown };
+  return { width: Number(width) || 0, height: Number(height) || 0 };
 }
 
 export class SceneBitmap extends SceneObject {
