@@ -2,12 +2,20 @@ import { makeImageEditing } from '../../../../src/ui/editor/image-editing';
 import { fakePage } from '../../common/fake-platform';
 import { FakeContext } from '../scene/fake-canvas';
 
-/** A page whose canvases draw onto fake contexts; `taint()` makes their export fail as a browser does. */
+/**
+ * A page whose canvases draw onto fake contexts; `taint()` makes their export fail as a browser does.
+ * Its repeating timers are kept in `intervals` (their periods) and never run: tests redraw with `update`.
+ */
 export function editorPage() {
   let tainted = false;
+  const intervals: number[] = [];
   const contexts = new WeakMap<object, FakeContext>();
   const page = fakePage({
     prepare(window) {
+      Object.assign(window, {
+        setInterval: (_run: () => void, period: number) => intervals.push(period),
+        clearInterval: () => {},
+      });
       const canvas = window.HTMLCanvasElement.prototype;
       Object.assign(canvas, {
         getContext(this: HTMLCanvasElement) {
@@ -59,6 +67,7 @@ export function editorPage() {
     ...page,
     ImageEditing,
     alerts,
+    intervals,
     picture,
     contextOf,
     pointer,

@@ -299,6 +299,8 @@ describe('the editor', () => {
       const page = editorPage();
       const canvas = page.document.createElement('canvas');
       const editor = page.ImageEditing(canvas, 320, 240, { MaxScale: 4 });
+      // Pointer-over checks 20 times a second; the page's ticker at 65 frames a second.
+      expect(page.intervals).toEqual([1000 / 20, 1000 / 65]);
       expect([editor.GetCanvas(), canvas.width, canvas.height, editor.Width, editor.Height]).toEqual([
         canvas,
         320,
