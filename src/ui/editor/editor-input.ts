@@ -1,0 +1,114 @@
+/** The wheel and the gestures of the editor, acting on the target that its state names. */
+
+import { SceneBitmap } from '../scene/bitmap';
+import type { SceneContainer } from '../scene/container';
+import { canvasScale, type StageCanvas } from '../scene/stage';
+import { type EditCfg, pinchAllows, wheelAllows, wheelNotches } from './zoom-rules';
+
+/** A container that moves, and its bitmap that scales and turns. */
+export interface EditTarget {
+  container: SceneContainer;
+  bitmap: SceneBitmap;
+}
+
+/** Where the last gesture started. */
+export interface GestureStart {
+  X: number;
+  Y: number;
+  ScaleX: number;
+  ScaleY: number;
+  Rotation: number;
+}
+
+/** The target of a container holding its bitmap second, once the picture is there. */
+export function targetOf(container: SceneContainer | undefined): EditTarget | undefined {
+  const bitmap = container?.getChildAt(1);
+  return container && bitmap instanceof SceneBitmap ? { container, bitmap } : undefined;
+}
+
+function scaleTo(target: EditTarget, scaleX: number, scaleY: number): void {
+  target.bitmap.scaleX = scaleX;
+  target.bitmap.scaleY = scaleY;
+  target.container.dispatch('resize');
+  target.bitmap.updateCache();
+}
+
+/** A wheel turn of `notches`: from the target's own scale, one `ScaleStep` a notch. */
+export function wheelZoom(target: EditTarget, cfg: EditCfg, start: GestureStart, notches: number): void {
+  start.ScaleX = target.bitmap.scaleX;
+  start.ScaleY = target.bitmap.scaleY;
+  const change = cfg.ScaleStep * notches;
+  if (!wheelAllows(cfg, start.ScaleX, start.ScaleY, change)) return;
+  start.ScaleX += change;
+  start.ScaleY += change;
+  scaleTo(target, start.ScaleX, start.ScaleY);
+}
+
+/** Gesture handlers that act on `currentTarget()` as each gesture starts. */
+export function editorGestures(
+  canvas: StageCanvas,
+  cfg: EditCfg,
+  start: GestureStart,
+  currentTarget: () => EditTarget | undefined,
+) {
+  let target: EditTarget | undefined;
+  return {
+    dragStart(): void {
+      target = currentTarget();
+      if (!target) return;
+      start.X = target.container.x;
+      start.Y = target.container.y;
+    },
+    drag(offset: { x: number; y: number }): void {
+      if (!target) return;
+      // The offset comes in CSS px; the scene is in the canvas's own px.
+      const scale = canvasScale(canvas);
+      target.container.x = start.X + offset.x * scale.x;
+      target.container.y = start.Y + offset.y * scale.y;
+    },
+    pinchStart(): void {
+      target = currentTarget();
+      if (!target) return;
+      start.ScaleX = target.bitmap.scaleX;
+      start.ScaleY = target.bitmap.scaleY;
+      start.Rotation = target.bitmap.rotation;
+    },
+    rotate(change: { rotation: number }): void {
+      if (!target) return;
+      target.bitmap.rotation = start.Rotation + change.rotation;
+      target.bitmap.updateCache();
+    },
+    pinch(change: { scale: number }): void {
+      if (!target) return;
+      const by = change.scale - 1;
+      if (!pinchAllows(cfg, start.ScaleX, start.ScaleY, by)) return;
+      scaleTo(target, start.ScaleX + by, start.ScaleY + by);
+    },
+  };
+}
+
+/** The wheel on the canvas zooms the target, and the page does not scroll under it. */
+export function listenCanvasInput(
+  canvas: StageCanvas,
+  cfg: EditCfg,
+  start: GestureStart,
+  currentTarget: () => EditTarget | undefined,
+): void {
+  canvas.addEventListener(
+    'wheel',
+    (event) => {
+      event.preventDefault();
+      const target = currentTarget();
+      if (target) wheelZoom(target, cfg, start, wheelNotches(event));
+    },
+    { passive: false },
+  );
+  // A finger on a target moves it rather than the page; with nothing to act on, the page scrolls.
+  canvas.addEventListener(
+    'touchstart',
+    (event) => {
+      if (currentTarget()) event.preventDefault();
+    },
+    { passive: false },
+  );
+}
