@@ -1,7 +1,7 @@
 /** `CurChart`: a chart drawn by the charting component into the element the options name. */
 
-import type { ChartsOption } from './chart-options';
 import { dataUrlBytes, download, printPicture } from './chart-export';
+import type { ChartsOption } from './chart-options';
 import { chartSvg, init } from './charting-component';
 import { componentOptions } from './component-options';
 import { addExportMenu, type ExportKind, type ExportTexts } from './export-menu';
@@ -29,7 +29,8 @@ const background = '#ffffff';
 function chartCopy(option: ChartsOption): ChartsOption {
   const copy = { ...option, series: [...(Array.isArray(option.series) ? option.series : [])] };
   const categories = option.xAxis?.categories;
-  if (option.xAxis) copy.xAxis = { ...option.xAxis, ...(Array.isArray(categories) ? { categories: [...categories] } : {}) };
+  if (option.xAxis)
+    copy.xAxis = { ...option.xAxis, ...(Array.isArray(categories) ? { categories: [...categories] } : {}) };
   return copy;
 }
 

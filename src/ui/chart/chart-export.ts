@@ -12,7 +12,12 @@ export function dataUrlBytes(address: string, window: Window): Uint8Array {
 const keepAddressMs = 10_000;
 
 /** Starts the download of `body` as the file `fileName`. */
-export function download(window: Window & typeof globalThis, body: Uint8Array | string, type: string, fileName: string): void {
+export function download(
+  window: Window & typeof globalThis,
+  body: Uint8Array | string,
+  type: string,
+  fileName: string,
+): void {
   const document = window.document;
   const address = window.URL.createObjectURL(new window.Blob([body as BlobPart], { type }));
   const link = document.createElement('a');

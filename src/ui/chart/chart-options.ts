@@ -24,11 +24,7 @@ function sizeOf(attribute: string | null | undefined, fallback: number): number 
 }
 
 /** The defaults for a chart of `type` drawn into `element` (named by `elementId`). */
-export function defaultChartsOption(
-  elementId: string,
-  element: Element | null,
-  type: string,
-): ChartsOption {
+export function defaultChartsOption(elementId: string, element: Element | null, type: string): ChartsOption {
   return {
     title: { text: '' },
     subtitle: { text: '' },

@@ -25,7 +25,9 @@ const member = (record: unknown, key: string): unknown => (isRecord(record) ? re
 function componentPoint(point: unknown): { value: number | null; name?: string } {
   if (!isRecord(point)) return { value: numberOrGap(point) };
   const name = point.name;
-  return name === undefined ? { value: numberOrGap(point.y) } : { value: numberOrGap(point.y), name: textOf(name) };
+  return name === undefined
+    ? { value: numberOrGap(point.y) }
+    : { value: numberOrGap(point.y), name: textOf(name) };
 }
 
 export function componentOptions(option: ChartsOption, tooltipContent?: TooltipContent): EChartsCoreOption {
@@ -58,7 +60,10 @@ export function componentOptions(option: ChartsOption, tooltipContent?: TooltipC
       axisPointer: { type: tooltip.crosshairs === true ? 'line' : 'none' },
       renderMode: 'html',
       ...(tooltipContent
-        ? { formatter: (items: TooltipItem | TooltipItem[]) => tooltipContent(Array.isArray(items) ? items : [items]) }
+        ? {
+            formatter: (items: TooltipItem | TooltipItem[]) =>
+              tooltipContent(Array.isArray(items) ? items : [items]),
+          }
         : {}),
     },
     ...(kind.series === 'pie'

@@ -1,7 +1,13 @@
 /** The chart's export menu: a button in the chart's corner opening the list of exports. */
 
 /** The exports of a chart, in the menu's order. */
-export const exportKinds = ['downloadJPEG', 'downloadPDF', 'downloadPNG', 'downloadSVG', 'printChart'] as const;
+export const exportKinds = [
+  'downloadJPEG',
+  'downloadPDF',
+  'downloadPNG',
+  'downloadSVG',
+  'printChart',
+] as const;
 export type ExportKind = (typeof exportKinds)[number];
 
 /** The menu's texts, set for the page when the chart script loads. */
@@ -22,7 +28,13 @@ export function addExportMenu(box: HTMLElement, texts: ExportTexts, run: (kind: 
   button.type = 'button';
   button.className = 'cmn-ChartMenuButton';
   button.textContent = '≡';
-  Object.assign(button.style, { position: 'absolute', top: '4px', right: '4px', zIndex: '2', cursor: 'pointer' });
+  Object.assign(button.style, {
+    position: 'absolute',
+    top: '4px',
+    right: '4px',
+    zIndex: '2',
+    cursor: 'pointer',
+  });
   const list = document.createElement('ul');
   list.className = 'cmn-ChartMenu';
   Object.assign(list.style, {

@@ -5,7 +5,12 @@ import { isRecord } from './series-format';
 
 /** The gateway's post, as the chart finds it on the page. */
 export interface PostDataGateway {
-  PostData(methodName: string, param?: unknown, successFunc?: SuccessCallback, errorFunc?: FailureCallback): void;
+  PostData(
+    methodName: string,
+    param?: unknown,
+    successFunc?: SuccessCallback,
+    errorFunc?: FailureCallback,
+  ): void;
 }
 
 /** Rows found, or none when the source fails (no reply, no JSON, no known form). */
@@ -45,12 +50,7 @@ export function rowsOfReply(reply: unknown): unknown[] | null {
 }
 
 /** Resolves a source to rows; `done` is called once, also on every failure. */
-export function resolveRows(
-  source: unknown,
-  param: unknown,
-  road: SourceRoad,
-  done: RowsCallback,
-): void {
+export function resolveRows(source: unknown, param: unknown, road: SourceRoad, done: RowsCallback): void {
   let answered = false;
   let timer: unknown;
   const answer = (rows: unknown[] | null): void => {
@@ -59,25 +59,25 @@ export function resolveRows(
     if (timer !== undefined) road.clearTimeout(timer);
     done(rows);
   };
-  if (typeof source === 'string') {
-    const parsed = parsedJson(source);
-    if (parsed !== undefined) return answer(rowsOfParsed(parsed));
-    const gateway = road.gateway();
-    if (!gateway) return answer(null);
-    timer = road.setTimeout(() => answer(null), replyLimitMs);
-    try {
-      gateway.PostData(
-        source,
-        param,
-        (reply) => answer(rowsOfReply(reply)),
-        () => answer(null),
-      );
-    } catch {
-      answer(null);
-    }
+  if (typeof source !== 'string') {
+    answer(Array.isArray(source) ? source : isRecord(source) ? [source] : null);
     return;
   }
-  if (Array.isArray(source)) return answer(source);
-  if (isRecord(source)) return answer([source]);
-  answer(null);
+  const parsed = parsedJson(source);
+  const gateway = road.gateway();
+  if (parsed !== undefined || !gateway) {
+    answer(parsed === undefined ? null : rowsOfParsed(parsed));
+    return;
+  }
+  timer = road.setTimeout(() => answer(null), replyLimitMs);
+  try {
+    gateway.PostData(
+      source,
+      param,
+      (reply) => answer(rowsOfReply(reply)),
+      () => answer(null),
+    );
+  } catch {
+    answer(null);
+  }
 }

@@ -73,7 +73,11 @@ export function makeTovChart(deps: TovChartDeps): TovChartCtor {
 
     this.AddSeries = (entrySource, entryMapping, entryParam) => {
       const queue = this.CacheSeriesData;
-      queue[queue.length] = { DataOrItf: entrySource, Param: entryParam, MappingOption: mappingOf(entryMapping) };
+      queue[queue.length] = {
+        DataOrItf: entrySource,
+        Param: entryParam,
+        MappingOption: mappingOf(entryMapping),
+      };
       queue.length += 1;
       this.DarwCharts((series) => {
         if (!this.CurChart) {
@@ -119,7 +123,10 @@ export function makeTovChart(deps: TovChartDeps): TovChartCtor {
     this.FormatSeriesData = (rows) => {
       const { series, categories } = formatSeries(rows, this.MappingOption);
       if (categories.length > 0) {
-        const axis = this.ChartsOption.xAxis && typeof this.ChartsOption.xAxis === 'object' ? this.ChartsOption.xAxis : {};
+        const axis =
+          this.ChartsOption.xAxis && typeof this.ChartsOption.xAxis === 'object'
+            ? this.ChartsOption.xAxis
+            : {};
         axis.categories = categories;
         this.ChartsOption.xAxis = axis;
       }

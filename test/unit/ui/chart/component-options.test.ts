@@ -14,7 +14,11 @@ type Translated = {
 };
 
 /** Our options of a chart of `type` with the series and categories of `rows` under `mapping`. */
-function optionsOf(type: string, rows: unknown[], mapping = [{ YFieldName: 'v', XFieldName: 'n', Desc: 'A' }]) {
+function optionsOf(
+  type: string,
+  rows: unknown[],
+  mapping = [{ YFieldName: 'v', XFieldName: 'n', Desc: 'A' }],
+) {
   const option = defaultChartsOption('c', null, type);
   const { series, categories } = formatSeries(rows, mapping);
   option.series = series;
@@ -71,7 +75,11 @@ describe('the options handed to the charting component', () => {
 
   it('shares the tooltip with a crosshair line, as the defaults say', () => {
     const translated = componentOptions(optionsOf('line', [])) as unknown as Translated;
-    expect(translated.tooltip).toMatchObject({ trigger: 'axis', axisPointer: { type: 'line' }, renderMode: 'html' });
+    expect(translated.tooltip).toMatchObject({
+      trigger: 'axis',
+      axisPointer: { type: 'line' },
+      renderMode: 'html',
+    });
   });
 });
 
@@ -107,7 +115,11 @@ describe('the tooltip', () => {
       { name: '<img src=x>', seriesName: '<b>A</b>', value: 3 },
       { name: '<img src=x>', seriesName: 'B', value: null },
     ]);
-    expect(Array.from(box.children, (row) => row.textContent)).toEqual(['<img src=x>', '<b>A</b>: 3', 'B: -']);
+    expect(Array.from(box.children, (row) => row.textContent)).toEqual([
+      '<img src=x>',
+      '<b>A</b>: 3',
+      'B: -',
+    ]);
     expect(box.querySelector('img, b')).toBeNull();
   });
 });

@@ -21,7 +21,9 @@ describe('the PDF of one picture', () => {
     expect(text.endsWith('%%EOF\n')).toBe(true);
     expect(text).toContain('/MediaBox [0 0 500 300]');
     expect(text).toContain('/Count 1');
-    expect(text).toContain(`/Width 20 /Height 10 /ColorSpace /DeviceRGB /BitsPerComponent 8 /Filter /DCTDecode /Length ${jpeg.length}`);
+    expect(text).toContain(
+      `/Width 20 /Height 10 /ColorSpace /DeviceRGB /BitsPerComponent 8 /Filter /DCTDecode /Length ${jpeg.length}`,
+    );
     expect(text).toContain(`stream\n${latin(jpeg)}\nendstream`);
     const start = Number(/startxref\n(\d+)\n/.exec(text)?.[1]);
     expect(text.slice(start, start + 4)).toBe('xref');

@@ -100,10 +100,13 @@ describe('the sources of a chart', () => {
   it('adds only the first series of a later source; its categories change the options only', () => {
     const { TovChart, charts } = chartPage();
     const chart = new TovChart('c', rows(1, 2), 'line', mapping);
-    chart.AddSeries([{ v: 3, w: 4, m: 'later' }], [
-      { YFieldName: 'v', XFieldName: 'm', Desc: 'B' },
-      { YFieldName: 'w', XFieldName: 'm', Desc: 'C' },
-    ]);
+    chart.AddSeries(
+      [{ v: 3, w: 4, m: 'later' }],
+      [
+        { YFieldName: 'v', XFieldName: 'm', Desc: 'B' },
+        { YFieldName: 'w', XFieldName: 'm', Desc: 'C' },
+      ],
+    );
     expect(charts).toHaveLength(1);
     expect(charts[0]?.option.xAxis).toEqual({ categories: ['x0', 'x1'] });
     expect(charts[0]?.added).toEqual([{ name: 'B', data: [{ y: 3, name: 'later', w: 4 }] }]);
