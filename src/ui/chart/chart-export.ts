@@ -59,5 +59,8 @@ export function printPicture(window: Window, address: string, width: number): vo
     }
   };
   if (picture.complete) print();
-  else picture.addEventListener('load', print, { once: true });
+  else {
+    picture.addEventListener('load', print, { once: true });
+    picture.addEventListener('error', cleanUp, { once: true });
+  }
 }

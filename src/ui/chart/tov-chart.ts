@@ -33,16 +33,17 @@ export interface TovChart {
   FormatSeriesData(rows: readonly unknown[]): ChartSeries[];
 }
 
-export interface TovChartCtor {
-  new (
-    elementId: string,
-    source?: unknown,
-    chartType?: string,
-    mapping?: unknown,
-    param?: unknown,
-    options?: unknown,
-  ): TovChart;
-}
+/** Element id, source, chart type, mapping, request parameters, options. */
+export type TovChartArgs = [
+  elementId: string,
+  source?: unknown,
+  chartType?: string,
+  mapping?: unknown,
+  param?: unknown,
+  options?: unknown,
+];
+
+export type TovChartCtor = new (...args: TovChartArgs) => TovChart;
 
 export interface TovChartDeps extends SourceRoad {
   cmn: Pick<Cmn, 'Extend' | 'DebugLog'>;
@@ -55,12 +56,7 @@ const mappingOf = (mapping: unknown): MappingEntry[] => (Array.isArray(mapping) 
 export function makeTovChart(deps: TovChartDeps): TovChartCtor {
   return function TovChart(
     this: TovChart,
-    elementId: string,
-    source?: unknown,
-    chartType?: string,
-    mapping?: unknown,
-    param?: unknown,
-    options?: unknown,
+    ...[elementId, source, chartType, mapping, param, options]: TovChartArgs
   ) {
     const id = String(elementId);
     const defaults = defaultChartsOption(id, deps.document.getElementById(id), String(chartType ?? ''));
@@ -101,7 +97,11 @@ export function makeTovChart(deps: TovChartDeps): TovChartCtor {
           return;
         }
         this.MappingOption = entry.MappingOption;
+        let done = false;
         this.GetFormatSeriesDataData(entry.DataOrItf, entry.Param, (series) => {
+          // Each entry is worked once, however often a replaced resolver answers.
+          if (done) return;
+          done = true;
           queue.treatment += 1;
           try {
             step(series);

@@ -181,6 +181,20 @@ describe('a source that fails', () => {
     expect(page.charts[0]?.added).toEqual([]);
   });
 
+  it('works each entry once when a resolver given by the page answers twice', () => {
+    const { TovChart, charts } = chartPage();
+    const chart = new TovChart('c', [], 'line', mapping);
+    chart.GetFormatSeriesDataData = (_source, _param, callback) => {
+      callback([{ name: 'S', data: [1] }]);
+      callback([{ name: 'again', data: [2] }]);
+    };
+    chart.AddSeries(rows(5), mapping);
+    chart.AddSeries(rows(6), mapping);
+    expect(chart.CacheSeriesData).toMatchObject({ length: 3, treatment: 3 });
+    expect(charts).toHaveLength(1);
+    expect(charts[0]?.added.map((series) => series.name)).toEqual(['S']);
+  });
+
   it('without the gateway an interface source gives no series', () => {
     const { TovChart, charts } = chartPage('<div id="c"></div>', false);
     const chart = new TovChart('c', 'Ajax/Any', 'line', mapping);
