@@ -43,7 +43,7 @@ const rowsOfParsed = (value: unknown): unknown[] | null => {
 };
 
 /** An interface's reply as rows: its `data` when it has one, else itself; a text reply is read as JSON. */
-export function rowsOfReply(reply: unknown): unknown[] | null {
+function rowsOfReply(reply: unknown): unknown[] | null {
   const value = typeof reply === 'string' ? parsedJson(reply) : reply;
   if (isRecord(value) && Object.hasOwn(value, 'data')) return rowsOfParsed(value.data);
   return rowsOfParsed(value);

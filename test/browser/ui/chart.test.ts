@@ -14,7 +14,7 @@ ${scripts(names)}</head><body><p>page text</p><div id="c" width="480" height="28
 
 const kit = pagesUnderPolicy(
   'pages/Chart.html',
-  markup(['Dom.js', 'Cmn.js', 'CmnUI/CmnUI.js', 'CmnUI/Chart/TovChart.js']),
+  markup(['Dom.js', 'Cmn.js', 'CmnAjax.js', 'CmnUI/CmnUI.js', 'CmnUI/Chart/TovChart.js']),
 );
 
 const markupName = '<img src=x id=injected>';
@@ -140,6 +140,37 @@ describe('the chart wrapper in Chromium under the pages policy', () => {
       optionCategories: ['Later', 'Later'],
     });
     expect(errors).toEqual([]);
+  });
+});
+
+describe('interface sources in Chromium', () => {
+  it('requests two interfaces one after the other, the second only after the slow first has replied', async () => {
+    const { page, context } = await kit.open();
+    const requested: string[] = [];
+    const reply = (name: string, delay: number) => async (route: import('playwright-core').Route) => {
+      requested.push(`${name} ${route.request().method()}`);
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      requested.push(`${name} replied`);
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ data: [{ v: name.length, n: name }] }),
+      });
+    };
+    await context.route('**/rows/slow.json', reply('slow', 300));
+    await context.route('**/rows/fast.json', reply('fast', 0));
+    await page.evaluate(() => {
+      const mapping = (Desc: string) => [{ YFieldName: 'v', XFieldName: 'n', Desc }];
+      const queued = new Cmn.UI.TovChart('c', '/rows/slow.json', 'line', mapping('Slow'));
+      queued.AddSeries('/rows/fast.json', mapping('Fast'));
+      Object.assign(window, { chart: queued });
+    });
+    await expect.poll(() => page.evaluate(() => chart.CacheSeriesData.treatment)).toBe(2);
+    expect(requested).toEqual(['slow POST', 'slow replied', 'fast POST', 'fast replied']);
+    expect(await page.evaluate(() => chart.CurChart?.Options.series.map((series) => series.name))).toEqual([
+      'Slow',
+      'Fast',
+    ]);
   });
 });
 
