@@ -1,7 +1,7 @@
 /** `CurChart`: a chart drawn by the charting component into the element the options name. */
 
 import { dataUrlBytes, download, printPicture } from './chart-export';
-import type { ChartsOption } from './chart-options';
+import { type ChartsOption, defaultHeight, defaultWidth } from './chart-options';
 import { chartSvg, init } from './charting-component';
 import { componentOptions } from './component-options';
 import { addExportMenu, type ExportKind, type ExportTexts } from './export-menu';
@@ -25,6 +25,10 @@ export type DrawChart = (option: ChartsOption) => CurChart | undefined;
 const pixelRatio = 2;
 const background = '#ffffff';
 
+/** A size given by the caller, or the default when it is no positive number. */
+const positiveOr = (size: unknown, fallback: number): number =>
+  typeof size === 'number' && Number.isFinite(size) && size > 0 ? size : fallback;
+
 /** The chart's own copy of options: new lists of categories and series. */
 function chartCopy(option: ChartsOption): ChartsOption {
   const copy = { ...option, series: [...(Array.isArray(option.series) ? option.series : [])] };
@@ -41,8 +45,8 @@ export function makeDrawChart(window: Window & typeof globalThis, texts: ExportT
     const element = document.getElementById(String(option.chart?.renderTo ?? ''));
     if (!element) return undefined;
     const Options = chartCopy(option);
-    const width = Number(Options.chart.width);
-    const height = Number(Options.chart.height);
+    const width = positiveOr(Options.chart?.width, defaultWidth);
+    const height = positiveOr(Options.chart?.height, defaultHeight);
     element.textContent = '';
     if (window.getComputedStyle(element).position === 'static') element.style.position = 'relative';
     const surface = document.createElement('div');

@@ -58,6 +58,20 @@ describe('the chart wrapper in Chromium under the pages policy', () => {
     expect(errors).toEqual([]);
   });
 
+  it('draws 500 × 300 when the chart record of the caller gives no size', async () => {
+    const { page, errors } = await chartPage();
+    await page.evaluate(() => {
+      new Cmn.UI.TovChart('c', [{ v: 1, n: 'a' }], 'bar', [], {}, { chart: { renderTo: 'c', type: 'bar' } });
+    });
+    await expect
+      .poll(async () => {
+        const box = await page.locator('#c canvas').boundingBox();
+        return [box?.width, box?.height];
+      })
+      .toEqual([500, 300]);
+    expect(errors).toEqual([]);
+  });
+
   it('shows a category holding markup in its tooltip as text', async () => {
     const { page, errors } = await chartPage();
     const box = await page.locator('#c canvas').boundingBox();
