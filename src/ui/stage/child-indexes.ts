@@ -13,7 +13,10 @@ export function withIndex(indexes: readonly number[], index: number): number[] {
  * Making room at `index`: the indexes in use from it upward without a gap, highest first (each moves up
  * by one), and the list afterwards, which holds `index` and the first free index above that run.
  */
-export function makeRoomAt(indexes: readonly number[], index: number): { moved: number[]; indexes: number[] } {
+export function makeRoomAt(
+  indexes: readonly number[],
+  index: number,
+): { moved: number[]; indexes: number[] } {
   const inUse = new Set(indexes);
   const moved: number[] = [];
   let free = index;

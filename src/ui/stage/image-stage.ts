@@ -17,6 +17,7 @@ import { bindStageActions, firstGestureStart, type ListenGestures } from './stag
 import {
   notBoundMessage,
   selectFileKey,
+  type UploadFileInfo,
   type UploadWidget,
   uploadExport,
   uploadFactory,
@@ -59,7 +60,12 @@ export interface ImageProcessStage extends CanvasLayer, StageData, StageOperatio
 }
 
 interface StageCtor {
-  new (element: HTMLElement | null, width?: number, height?: number, autoRefresh?: unknown): ImageProcessStage;
+  new (
+    element: HTMLElement | null,
+    width?: number,
+    height?: number,
+    autoRefresh?: unknown,
+  ): ImageProcessStage;
   prototype: Pick<CanvasLayer, 'SetCurClipFn'>;
 }
 
@@ -229,7 +235,8 @@ export function makeImageProcess({ cmn, window, listenGestures }: StageDeps): Im
         }
         const widget = factory(button);
         stage.Upload = widget;
-        widget.OnFilter.Add((info: { State: boolean; Msg: string; Path: string }) => {
+        widget.OnFilter.Add((record: unknown) => {
+          const info = record as UploadFileInfo;
           if (!info.State) {
             cmn.alert(info.Msg);
             return;
@@ -305,7 +312,8 @@ export function makeImageProcess({ cmn, window, listenGestures }: StageDeps): Im
   };
 
   return (container, width, height, autoRefresh) => {
-    const element = typeof container === 'string' ? document.querySelector<HTMLElement>(container) : container;
+    const element =
+      typeof container === 'string' ? document.querySelector<HTMLElement>(container) : container;
     return new ImageProcessStage(element, width, height, autoRefresh);
   };
 }

@@ -1,5 +1,6 @@
 /** The stage's wheel and touch gestures on its current action child. */
 
+import type { GestureHandlers, GestureLayer } from '../gestures/gesture-layer';
 import type { ImageLayer } from './canvas-layer';
 import { type ActionConfig, wheelNotches, zoomedScale } from './zoom-limits';
 
@@ -12,15 +13,7 @@ export interface GestureStart {
   rotation: number;
 }
 
-export interface GestureHandlers {
-  dragStart?(): void;
-  drag?(offset: { x: number; y: number }): void;
-  pinchStart?(): void;
-  pinch?(change: { scale: number }): void;
-  rotate?(change: { rotation: number }): void;
-}
-
-export type ListenGestures = (element: HTMLElement, handlers: GestureHandlers) => { remove(): void };
+export type ListenGestures = (element: HTMLElement, handlers: GestureHandlers) => GestureLayer;
 
 /** What the actions read and change of the stage. */
 export interface ActionTarget {

@@ -61,4 +61,3 @@ export function uploadExport(widget: UploadWidget, exported: LayerExport, fallba
   const picture = 'url' in exported ? exported.url : fallback();
   widget.Upload({ [widget.InputFileName]: picture });
 }
-

@@ -9,6 +9,7 @@ if (cmn) {
   cmn.Version.CmnUI_CanvasTools_CanvasTools = '2.0';
   cmn.UI ??= {};
   // Another script adds its own tools to the same namespace: keep what is there.
-  const tools = (cmn.UI.CanvasTools ??= {}) as Record<string, unknown>;
+  cmn.UI.CanvasTools ??= {};
+  const tools = cmn.UI.CanvasTools as Record<string, unknown>;
   tools.ImageProcess = makeImageProcess({ cmn, window, listenGestures });
 } else window.alert('为引用Cmn');
