@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { dataUrlBytes } from '../../../src/ui/pictures/exif-orientation';
 import { withOrientationTag } from '../../../src/ui/pictures/orientation-tag';
@@ -35,23 +36,38 @@ const near = (colour: number[], expected: number[]) =>
 
 const pages = stagePages();
 
+/** A 10 × 10 red PNG served at the server origin (another origin than the page's) with the headers. */
+async function servePictureElsewhere(
+  page: Page,
+  name: string,
+  headers: Record<string, string>,
+): Promise<string> {
+  const address = new URL(name, pages.session().serverBase).href;
+  const png = await page.evaluate(() => drawnPicture(10, 10, [[0, 0, 10, 10, '#f00']]));
+  await page.context().route(address, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'image/png',
+      headers,
+      body: Buffer.from(png.split(',')[1] ?? '', 'base64'),
+    }),
+  );
+  return address;
+}
+
 describe('the stage on a page', () => {
   it('draws a chosen 400 × 300 picture covering a 200 × 200 stage, centred', async () => {
     const { page } = await pages.open();
+    await page.evaluate(bindStage);
     const child = await page.evaluate(async () => {
-      const made = Cmn.UI.CanvasTools.ImageProcess('#stage', 200, 200);
-      made.BindSelectFileBtn('#pick');
-      const drawn = new Promise<ImageLayer>((resolve) => {
-        made.SelectImageAfterDrawToStage.Add((layer: unknown) => resolve(layer as ImageLayer));
-      });
       chooseFile(drawnPicture(400, 300, [[0, 0, 400, 300, '#f00']]));
-      const layer = await drawn;
+      const layer = await chosen;
       return {
         width: layer.Width,
         height: layer.Height,
         x: layer.X,
         y: layer.Y,
-        current: made.CurActionChildIndex,
+        current: stage.CurActionChildIndex,
       };
     });
     expect(child.width).toBeCloseTo(266.7, 0);
@@ -164,17 +180,8 @@ describe('the stage on a page', () => {
   });
 
   it('loads a chosen picture of another origin anonymously, so the export goes on', async () => {
-    const { page, context, alerts } = await pages.open();
-    const other = new URL('shared.png', pages.session().serverBase).href;
-    const png = await page.evaluate(() => drawnPicture(10, 10, [[0, 0, 10, 10, '#f00']]));
-    await context.route(other, (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'image/png',
-        headers: { 'Access-Control-Allow-Origin': '*' },
-        body: Buffer.from(png.split(',')[1] ?? '', 'base64'),
-      }),
-    );
+    const { page, alerts } = await pages.open();
+    const other = await servePictureElsewhere(page, 'shared.png', { 'Access-Control-Allow-Origin': '*' });
     await page.evaluate(bindStage);
     const exported = await page.evaluate(async (path) => {
       chooseFile(path);
@@ -187,16 +194,8 @@ describe('the stage on a page', () => {
   });
 
   it('reports an export that the browser refuses after a picture of another origin, without throwing', async () => {
-    const { page, context, alerts } = await pages.open();
-    const other = new URL('foreign.png', pages.session().serverBase).href;
-    const png = await page.evaluate(() => drawnPicture(10, 10, [[0, 0, 10, 10, '#f00']]));
-    await context.route(other, (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'image/png',
-        body: Buffer.from(png.split(',')[1] ?? '', 'base64'),
-      }),
-    );
+    const { page, alerts } = await pages.open();
+    const other = await servePictureElsewhere(page, 'foreign.png', {});
     await page.evaluate(bindStage);
     const result = await page.evaluate(async (path) => {
       stage.AddChild(await loadPicture(path));
@@ -213,7 +212,7 @@ describe('the stage on a page', () => {
   });
 
   it('loads the kit base under the page policy when it is missing, and names the missing upload script', async () => {
-    const { page, context, alerts } = await pages.open(
+    const { page, alerts } = await pages.open(
       {},
       allScripts.filter((script) => script !== 'Js/CmnUI/CmnUI.js' && script !== 'stage-fixture.js'),
       async (opening) => {
@@ -222,7 +221,6 @@ describe('the stage on a page', () => {
         );
       },
     );
-    void context;
     const base = await page.evaluate(() => {
       const made = Cmn.UI.CanvasTools.ImageProcess('#stage', 200, 200);
       const before = typeof Cmn.UI.BasPlugin;
