@@ -118,6 +118,12 @@ export function makeImageProcess({ cmn, window, listenGestures }: StageDeps): Im
 
     let indexes: number[] = [];
     const start = firstGestureStart();
+    // A page may also clear the current index with null.
+    const currentIndex = (): number | undefined => stage.CurActionChildIndex ?? undefined;
+    const currentChild = (): ImageLayer | undefined => {
+      const current = currentIndex();
+      return current === undefined ? undefined : stage[current];
+    };
 
     // This stage's own step of the page's timeline: a function of its own carries its own key.
     const timeline = cmn.Animate.Timeline;
@@ -199,8 +205,8 @@ export function makeImageProcess({ cmn, window, listenGestures }: StageDeps): Im
         stage.Refresh();
       },
       SetCurActionChild(picture, x, y) {
-        const current = stage.CurActionChildIndex;
-        if (current !== undefined && current !== null) stage.ReplaceChildByIndex(current, picture, x, y);
+        const current = currentIndex();
+        if (current !== undefined) stage.ReplaceChildByIndex(current, picture, x, y);
         else {
           const index = nextChildIndex(indexes);
           stage.AddChild(picture, x, y);
@@ -209,8 +215,8 @@ export function makeImageProcess({ cmn, window, listenGestures }: StageDeps): Im
         stage.Refresh();
       },
       RemoveCurActionChild() {
-        const current = stage.CurActionChildIndex;
-        if (current === undefined || current === null) return;
+        const current = currentIndex();
+        if (current === undefined) return;
         stage.RemoveChild(current);
         stage.CurActionChildIndex = undefined;
         stage.Refresh();
@@ -276,7 +282,7 @@ export function makeImageProcess({ cmn, window, listenGestures }: StageDeps): Im
     function drawChosen(picture: Picture, index: number | undefined): void {
       if (index !== undefined) stage.CurActionChildIndex = index;
       stage.SetCurActionChild(picture);
-      const child = stage[stage.CurActionChildIndex as number];
+      const child = currentChild();
       if (!child) return;
       child.X = (stage.Width - child.Width) / 2;
       child.Y = (stage.Height - child.Height) / 2;
@@ -285,26 +291,7 @@ export function makeImageProcess({ cmn, window, listenGestures }: StageDeps): Im
       stage.SelectImageAfterDrawToStage.Trigger([child]);
     }
 
-    if (element) {
-      bindStageActions(
-        element,
-        {
-          get ProhibitCurStageAction() {
-            return stage.ProhibitCurStageAction;
-          },
-          get ActionConfig() {
-            return stage.ActionConfig;
-          },
-          actionChild: () => {
-            const current = stage.CurActionChildIndex;
-            return current === undefined || current === null ? undefined : stage[current];
-          },
-          Refresh: () => stage.Refresh(),
-        },
-        start,
-        listenGestures,
-      );
-    }
+    if (element) bindStageActions(element, stage, currentChild, start, listenGestures);
   } as unknown as StageCtor;
   ImageProcessStage.prototype.SetCurClipFn = function SetCurClipFn(this: ImageProcessStage, clipFn) {
     CanvasLayer.prototype.SetCurClipFn.call(this, clipFn);

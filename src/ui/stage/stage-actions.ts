@@ -15,27 +15,28 @@ export interface GestureStart {
 
 export type ListenGestures = (element: HTMLElement, handlers: GestureHandlers) => GestureLayer;
 
-/** What the actions read and change of the stage. */
+/** What the actions read of the stage. */
 export interface ActionTarget {
   ProhibitCurStageAction: boolean;
   ActionConfig: ActionConfig;
-  /** The child that the wheel and gestures act on, when there is one. */
-  actionChild(): ImageLayer | undefined;
   Refresh(): void;
 }
 
 export const firstGestureStart = (): GestureStart => ({ x: 0, y: 0, scaleX: 1, scaleY: 1, rotation: 0 });
 
-/** Binds the wheel and the gestures on the element; `start` is the stage's gesture start record. */
+/**
+ * Binds the wheel and the gestures on the element, acting on the stage's current child; `start` is the
+ * stage's gesture start record.
+ */
 export function bindStageActions(
   element: HTMLElement,
   target: ActionTarget,
+  currentChild: () => ImageLayer | undefined,
   start: GestureStart,
   listenGestures: ListenGestures,
 ): void {
   // The child to act on, while actions are on.
-  const actingOn = (): ImageLayer | undefined =>
-    target.ProhibitCurStageAction ? undefined : target.actionChild();
+  const actingOn = (): ImageLayer | undefined => (target.ProhibitCurStageAction ? undefined : currentChild());
   const zoom = (child: ImageLayer, from: { scaleX: number; scaleY: number }, change: number): void => {
     const scaled = zoomedScale(from, change, target.ActionConfig);
     if (!scaled) return;
