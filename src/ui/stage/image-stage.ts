@@ -164,7 +164,6 @@ export function makeImageProcess({ cmn, window, listenGestures }: StageDeps): Im
       indexes = [];
       stopRedrawing();
     };
-    const exportFallback = (size: number[]) => () => stage.GetBase64Image(...size);
 
     const operations: StageOperations = {
       Refresh() {
@@ -258,7 +257,8 @@ export function makeImageProcess({ cmn, window, listenGestures }: StageDeps): Im
           cmn.alert(notBoundMessage);
           return;
         }
-        uploadExport(stage.Upload, layers.exportLayer(stage, size), exportFallback(size));
+        // A wrong count shows its message and sends an empty canvas, as `GetBase64Image` gives it.
+        uploadExport(stage.Upload, layers.exportLayer(stage, size), () => stage.GetBase64Image(...size));
       },
       EmptyStage() {
         removeAll();

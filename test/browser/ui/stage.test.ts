@@ -17,9 +17,9 @@ declare const stage: ImageProcessStage;
 declare const chosen: Promise<ImageLayer>;
 
 /** The stage of the page as `stage`, its file button bound, and the next drawn choice as `chosen`. */
-const bindStage = () => {
+const bindStage = (index: number | null) => {
   const made = Cmn.UI.CanvasTools.ImageProcess('#stage', 200, 200);
-  made.BindSelectFileBtn('#pick');
+  made.BindSelectFileBtn('#pick', index ?? undefined);
   Object.assign(window, {
     stage: made,
     chosen: new Promise<ImageLayer>((resolve) => {
@@ -58,7 +58,7 @@ async function servePictureElsewhere(
 describe('the stage on a page', () => {
   it('draws a chosen 400 × 300 picture covering a 200 × 200 stage, centred', async () => {
     const { page } = await pages.open();
-    await page.evaluate(bindStage);
+    await page.evaluate(bindStage, null);
     const child = await page.evaluate(async () => {
       chooseFile(drawnPicture(400, 300, [[0, 0, 400, 300, '#f00']]));
       const layer = await chosen;
@@ -75,6 +75,22 @@ describe('the stage on a page', () => {
     expect(child.x).toBeCloseTo(-33.3, 0);
     expect(child.y).toBe(0);
     expect(child.current).toBe(0);
+  });
+
+  it('puts a chosen picture at the index given to the file button, as the current child', async () => {
+    const { page } = await pages.open();
+    await page.evaluate(bindStage, 2);
+    const placed = await page.evaluate(async () => {
+      chooseFile(drawnPicture(200, 200, [[0, 0, 200, 200, '#f00']]));
+      const layer = await chosen;
+      return [
+        stage.CurActionChildIndex,
+        stage[2] === layer,
+        stage[0] === undefined,
+        pixel(stage.Canvas, 100, 100),
+      ];
+    });
+    expect(placed).toEqual([2, true, true, red]);
   });
 
   it('exports the top-left 100 × 50 of the stage by its pixels', async () => {
@@ -164,7 +180,7 @@ describe('the stage on a page', () => {
     const bytes = dataUrlBytes(globalThis as unknown as Window, stored);
     if (!bytes) throw new Error('no JPEG');
     const tagged = `data:image/jpeg;base64,${Buffer.from(withOrientationTag(bytes, 6)).toString('base64')}`;
-    await page.evaluate(bindStage);
+    await page.evaluate(bindStage, null);
     const drawn = await page.evaluate(async (path) => {
       chooseFile(path);
       const layer = await chosen;
@@ -182,7 +198,7 @@ describe('the stage on a page', () => {
   it('loads a chosen picture of another origin anonymously, so the export goes on', async () => {
     const { page, alerts } = await pages.open();
     const other = await servePictureElsewhere(page, 'shared.png', { 'Access-Control-Allow-Origin': '*' });
-    await page.evaluate(bindStage);
+    await page.evaluate(bindStage, null);
     const exported = await page.evaluate(async (path) => {
       chooseFile(path);
       await chosen;
@@ -196,7 +212,7 @@ describe('the stage on a page', () => {
   it('reports an export that the browser refuses after a picture of another origin, without throwing', async () => {
     const { page, alerts } = await pages.open();
     const other = await servePictureElsewhere(page, 'foreign.png', {});
-    await page.evaluate(bindStage);
+    await page.evaluate(bindStage, null);
     const result = await page.evaluate(async (path) => {
       stage.AddChild(await loadPicture(path));
       const url = stage.GetBase64Image();

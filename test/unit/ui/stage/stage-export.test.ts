@@ -114,6 +114,16 @@ describe('the file button and the upload', () => {
     expect(upload.sent).toEqual([{ InputFile7: 'data:image/png;base64,100x50' }]);
   });
 
+  it('with a wrong count says so and sends the empty canvas', () => {
+    const page = stagePage();
+    const upload = withFakeUpload(page);
+    const s = page.stage();
+    s.BindSelectFileBtn('#pick');
+    s.UploadCanvasToImage(1, 2, 3);
+    expect(upload.sent).toEqual([{ InputFile7: 'data:image/png;base64,300x150' }]);
+    expect(page.alerts).toEqual([wrongCount]);
+  });
+
   it('reports a refused export through the widget with State false and sends nothing', () => {
     const page = stagePage();
     const upload = withFakeUpload(page);
