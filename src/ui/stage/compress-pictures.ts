@@ -1,0 +1,60 @@
+/** `CompressPictures`: a picture resampled to cover the stage, upright, at quality 1. */
+
+import { pictureOrientation } from '../pictures/exif-orientation';
+import { platformTurnsJpegs } from '../pictures/platform-orientation';
+import { resamplePicture } from '../pictures/resample';
+import { uprightSize } from '../pictures/upright';
+import { refusedExportMessage } from './canvas-layer';
+
+export type PictureCallback = (this: HTMLImageElement, picture: HTMLImageElement) => void;
+
+export interface CompressParts {
+  window: Window;
+  alert(message: string): void;
+}
+
+/** Calls `done` once, when the picture has loaded (also when it had loaded already). */
+export function whenLoaded(picture: HTMLImageElement, done: () => void): void {
+  let called = false;
+  const once = (): void => {
+    if (called) return;
+    called = true;
+    done();
+  };
+  picture.addEventListener('load', once, { once: true });
+  if (picture.complete && picture.naturalWidth > 0) once();
+}
+
+/** Resamples `picture` to cover `stage` (the stage canvas's size) and calls back with the new picture. */
+export async function compressPicture(
+  { window, alert }: CompressParts,
+  stage: { width: number; height: number },
+  picture: HTMLImageElement,
+  callback: PictureCallback,
+): Promise<void> {
+  const [orientation, turned] = await Promise.all([
+    pictureOrientation(window, picture),
+    platformTurnsJpegs(window),
+  ]);
+  // Turned once: by the platform where it reads the tag itself, else here.
+  const turnHere = turned ? undefined : orientation;
+  const upright = uprightSize(
+    { width: picture.naturalWidth || picture.width, height: picture.naturalHeight || picture.height },
+    turnHere,
+  );
+  if (upright.width <= 0 || upright.height <= 0) return;
+  const scale = Math.max(stage.width / upright.width, stage.height / upright.height);
+  let resampled: HTMLImageElement;
+  try {
+    resampled = resamplePicture(window.document, picture, {
+      width: upright.width * scale,
+      height: upright.height * scale,
+      quality: 1,
+      orientation: turnHere,
+    });
+  } catch {
+    alert(refusedExportMessage);
+    return;
+  }
+  whenLoaded(resampled, () => callback.call(resampled, resampled));
+}
