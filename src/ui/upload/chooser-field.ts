@@ -88,7 +88,7 @@ export function setUpChooser(document: Document, target: HTMLElement, inputName:
  */
 export function openFromInteractivePress(chooser: Chooser): (event: Event) => void {
   return (event) => {
-    const hit = event.target instanceof Element ? event.target.closest(interactive) : null;
+    const hit = (event.target as Partial<Element> | null)?.closest?.(interactive) ?? null;
     if (!hit || hit === chooser.field || !chooser.label.contains(hit)) return;
     event.preventDefault();
     chooser.field.click();

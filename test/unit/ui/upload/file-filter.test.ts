@@ -8,11 +8,25 @@ describe('the checks of a chosen file', () => {
   it.each([
     ['a file of exactly 3.00 MB', 'a.zip', megabytes(3), {}, true, ''],
     ['a file of 3.01 MB', 'a.zip', megabytes(3.01), {}, false, '文件大小超过了 3 M'],
-    ['a limit of 2.5 shown whole, halves upwards', 'a.zip', megabytes(2.6), { LimitSize: 2.5 }, false, '文件大小超过了 3 M'],
+    [
+      'a limit of 2.5 shown whole, halves upwards',
+      'a.zip',
+      megabytes(2.6),
+      { LimitSize: 2.5 },
+      false,
+      '文件大小超过了 3 M',
+    ],
     ['an upper-case JPG suffix', 'photo.JPG', 10, {}, true, ''],
     ['a rar archive', 'a.rar', 10, {}, false, 'rar不允许上传!'],
     ['letters jpg without a point', 'xjpg', 10, {}, false, 'xjpg不允许上传!'],
-    ['a suffix outside a narrowed list', 'a.zip', 10, { LimitFileSuffix: 'JPG, png' }, false, 'zip不允许上传!'],
+    [
+      'a suffix outside a narrowed list',
+      'a.zip',
+      10,
+      { LimitFileSuffix: 'JPG, png' },
+      false,
+      'zip不允许上传!',
+    ],
     ['a wma file, of kind video, without a length check', 'song.wma', 10, {}, true, ''],
   ])('%s', async (_case, name, bytes, settings, state, message) => {
     const { window, Upload } = uploadPage();
@@ -59,7 +73,10 @@ describe('the checks of a chosen file', () => {
       Msg: '',
     });
     await settle();
-    expect(raised[1]?.[1]).toMatchObject({ State: true, Path: `data:application/octet-stream;base64,${btoa('png bytes')}` });
+    expect(raised[1]?.[1]).toMatchObject({
+      State: true,
+      Path: `data:application/octet-stream;base64,${btoa('png bytes')}`,
+    });
   });
 
   it.each([
@@ -80,7 +97,11 @@ describe('the checks of a chosen file', () => {
     widget.OnSelect.Add(() => false);
     const field = window.document.getElementById(widget.InputFileName) as HTMLInputElement;
     const emptied: string[] = [];
-    Object.defineProperty(field, 'value', { configurable: true, get: () => 'a.zip', set: (v: string) => emptied.push(v) });
+    Object.defineProperty(field, 'value', {
+      configurable: true,
+      get: () => 'a.zip',
+      set: (v: string) => emptied.push(v),
+    });
     choose(window, widget, fileOf(window, 'a.zip', 10));
     await settle();
     expect(raised.map(([event]) => event)).toEqual(['OnSelect']);

@@ -55,7 +55,11 @@ function fakeRequests(window: Window & typeof globalThis, progress: boolean) {
 /** Audio lengths by file name for the platform's decoder; a missing name cannot be decoded. */
 function fakeAudio(window: Window & typeof globalThis, lengths: Record<string, number>) {
   class Decoder {
-    decodeAudioData(bytes: ArrayBuffer, success: (buffer: { duration: number }) => void, failure: () => void) {
+    decodeAudioData(
+      bytes: ArrayBuffer,
+      success: (buffer: { duration: number }) => void,
+      failure: () => void,
+    ) {
       const name = new TextDecoder().decode(bytes);
       const duration = lengths[name];
       if (duration === undefined) {
@@ -116,16 +120,20 @@ export function uploadPage(options: UploadPageOptions = {}) {
 export function recordEvents(widget: UploadWidget) {
   const raised: [string, UploadFileInfo][] = [];
   for (const name of ['OnSelect', 'OnFilter', 'OnProgress', 'OnComplete'] as const) {
-    widget[name].Add(function (this: unknown, info: UploadFileInfo) {
+    widget[name].Add(function (this: unknown, info: unknown) {
       if (this !== widget) throw new Error(`${name} ran without the widget as its context`);
-      raised.push([name, { ...info }]);
+      raised.push([name, { ...(info as UploadFileInfo) }]);
     });
   }
   return raised;
 }
 
 /** A change of the widget's file field with `file` chosen, as the platform reports it. */
-export function choose(window: Window & typeof globalThis, widget: UploadWidget, file: File): HTMLInputElement {
+export function choose(
+  window: Window & typeof globalThis,
+  widget: UploadWidget,
+  file: File,
+): HTMLInputElement {
   const field = window.document.getElementById(widget.InputFileName) as HTMLInputElement;
   Object.defineProperty(field, 'files', { value: [file], configurable: true });
   field.dispatchEvent(new window.Event('change'));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ok } from '../../common/fake-gateway';
-import { choose, fileOf, recordEvents, settle, uploadPage } from './upload-page';
+import { choose, type FakeRequest, fileOf, recordEvents, settle, uploadPage } from './upload-page';
 
 const siteInterface = '/Tov/Itf/CSharp/CmnMisItf.aspx';
 
@@ -40,7 +40,9 @@ describe('the upload request', () => {
       ['POST', '/up'],
     ]);
     expect(names(requests[0]?.entries ?? [])).toEqual(first);
-    expect(names(requests[1]?.entries ?? [])).toEqual(first.map((entry) => (entry[0] === 'IsSaveRealFileName' ? [entry[0], '1'] : entry)));
+    expect(names(requests[1]?.entries ?? [])).toEqual(
+      first.map((entry) => (entry[0] === 'IsSaveRealFileName' ? [entry[0], '1'] : entry)),
+    );
   });
 
   it('sends a picture passed under the input name once, and the chosen file again after it', () => {
@@ -62,7 +64,12 @@ describe('the upload request', () => {
     ['the widget’s own address', '/own', {}, '/own'],
     ['the page’s interface address', '', { InterfaceUrl: '/Itf.aspx' }, '/Itf.aspx?method=Upload'],
     ['the address that the site config sets', '', {}, `${siteInterface}?method=Upload`],
-    ['the page’s own host', '', { noConfig: true }, 'http://localhost:8080/Itf/CSharp/CmnMisItf.aspx?method=Upload'],
+    [
+      'the page’s own host',
+      '',
+      { noConfig: true },
+      'http://localhost:8080/Itf/CSharp/CmnMisItf.aspx?method=Upload',
+    ],
   ])('posts to %s, and keeps it for later uploads', (_case, own, globals, address) => {
     const { noConfig, ...set } = globals as { noConfig?: boolean; InterfaceUrl?: string };
     const { widget, requests, gatewayRequests } = chosenZip(
@@ -107,13 +114,31 @@ describe('the upload request', () => {
   });
 
   it.each([
-    ['the number 1 accepted', (r) => r.reply(200, '{"State":1,"Path":"p"}'), true, '', { State: 1, Path: 'p' }],
-    ['a refusal with the server’s message', (r) => r.reply(200, '{"State":"0","Msg":"不行"}'), false, '不行', { State: '0', Msg: '不行' }],
-    ['another status', (r) => r.reply(500, '{"State":"1"}'), false, '接口请求失败！', {}],
-    ['a reply that is no JSON', (r) => r.reply(200, '<html>'), false, '接口返回的数据不是JSON！', {}],
-    ['a request error', (r) => r.fail('error'), false, '接口请求失败！', {}],
-    ['an aborted request', (r) => r.fail('abort'), false, '接口请求失败！', {}],
-    ['a timeout', (r) => r.fail('timeout'), false, '接口请求失败！', {}],
+    [
+      'the number 1 accepted',
+      (r: FakeRequest) => r.reply(200, '{"State":1,"Path":"p"}'),
+      true,
+      '',
+      { State: 1, Path: 'p' },
+    ],
+    [
+      'a refusal with the server’s message',
+      (r: FakeRequest) => r.reply(200, '{"State":"0","Msg":"不行"}'),
+      false,
+      '不行',
+      { State: '0', Msg: '不行' },
+    ],
+    ['another status', (r: FakeRequest) => r.reply(500, '{"State":"1"}'), false, '接口请求失败！', {}],
+    [
+      'a reply that is no JSON',
+      (r: FakeRequest) => r.reply(200, '<html>'),
+      false,
+      '接口返回的数据不是JSON！',
+      {},
+    ],
+    ['a request error', (r: FakeRequest) => r.fail('error'), false, '接口请求失败！', {}],
+    ['an aborted request', (r: FakeRequest) => r.fail('abort'), false, '接口请求失败！', {}],
+    ['a timeout', (r: FakeRequest) => r.fail('timeout'), false, '接口请求失败！', {}],
   ] as const)('ends %s with OnProgress 100 and OnComplete', (_case, answer, state, message, data) => {
     const { widget, requests, raised } = chosenZip();
     widget.Upload();
