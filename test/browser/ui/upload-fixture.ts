@@ -72,7 +72,10 @@ export interface SlowUploadServer {
  * A test-local HTTP server of its own origin that stalls each upload after its first bytes (so that
  * the browser reports progress on the way) and answers `reply`, allowing the page's origin.
  */
-export async function startSlowUploadServer(pageOrigin: string, reply: Record<string, unknown>): Promise<SlowUploadServer> {
+export async function startSlowUploadServer(
+  pageOrigin: string,
+  reply: Record<string, unknown>,
+): Promise<SlowUploadServer> {
   const received: SlowUploadServer['received'] = [];
   const allowed = new URL(pageOrigin).origin;
   const server = createServer((request, response) => {

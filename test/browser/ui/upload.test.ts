@@ -3,7 +3,13 @@ import { describe, expect, it } from 'vitest';
 import type { UploadFileInfo, UploadWidget } from '../../../src/ui/upload/upload-types';
 import type { UploadFn } from '../../../src/ui/upload/upload-widget';
 import { pagesUnderPolicy } from '../common/policy-page';
-import { answerUploads, multipartParts, silentWav, startSlowUploadServer, uploadScripts } from './upload-fixture';
+import {
+  answerUploads,
+  multipartParts,
+  silentWav,
+  startSlowUploadServer,
+  uploadScripts,
+} from './upload-fixture';
 
 declare const Cmn: { UI: { Upload: UploadFn } };
 declare const seen: [string, string, Partial<UploadFileInfo>][];
@@ -21,8 +27,12 @@ const markup = `<!DOCTYPE html><html><head><meta charset="utf-8">${uploadScripts
 const { open } = pagesUnderPolicy('pages/UploadFixture.html', markup);
 
 /** The fixture with a widget on each target; each event is kept with the target's id and the record's fields. */
-async function openFixture(): Promise<Page> {
-  const { page } = await open();
+async function openFixture(workers = true): Promise<Page> {
+  const { page, context } = await open();
+  if (!workers) {
+    await context.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
+    await page.reload();
+  }
   await page.evaluate(() => {
     const record: typeof seen = [];
     const made: typeof widgets = {};
@@ -41,15 +51,23 @@ async function openFixture(): Promise<Page> {
   return page;
 }
 
-const events = (page: Page) => page.evaluate(() => seen.map(([event, id, info]) => [event, id, info.State, info.Msg]));
+const events = (page: Page) =>
+  page.evaluate(() => seen.map(([event, id, info]) => [event, id, info.State, info.Msg]));
 
 /** Presses the element and picks `file` in the chooser that opens. */
 async function pick(page: Page, selector: string, file: { name: string; mimeType: string; buffer: Buffer }) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 5000 }), page.click(selector)]);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser', { timeout: 5000 }),
+    page.click(selector),
+  ]);
   await chooser.setFiles(file);
 }
 
-const text = (name: string, content = 'plain text') => ({ name, mimeType: 'text/plain', buffer: Buffer.from(content) });
+const text = (name: string, content = 'plain text') => ({
+  name,
+  mimeType: 'text/plain',
+  buffer: Buffer.from(content),
+});
 
 describe('the upload widget in Chromium, under the pages’ policy', () => {
   it.each([
@@ -61,10 +79,12 @@ describe('the upload widget in Chromium, under the pages’ policy', () => {
     const page = await openFixture();
     await pick(page, selector, text('notes.txt'));
     const id = selector.slice(1);
-    await expect.poll(() => events(page)).toEqual([
-      ['OnSelect', id, false, ''],
-      ['OnFilter', id, true, ''],
-    ]);
+    await expect
+      .poll(() => events(page))
+      .toEqual([
+        ['OnSelect', id, false, ''],
+        ['OnFilter', id, true, ''],
+      ]);
     expect(page.url()).toMatch(/UploadFixture\.html$/);
   });
 
@@ -75,12 +95,14 @@ describe('the upload widget in Chromium, under the pages’ policy', () => {
     // An emptied field is what lets the platform's chooser report the same file as a new change.
     expect(await page.evaluate(() => widgets.box?.UploadFileInfo.Input?.files?.length)).toBe(0);
     await pick(page, '#box', text('same.txt'));
-    await expect.poll(() => events(page)).toEqual([
-      ['OnSelect', 'box', false, ''],
-      ['OnFilter', 'box', true, ''],
-      ['OnSelect', 'box', false, ''],
-      ['OnFilter', 'box', true, ''],
-    ]);
+    await expect
+      .poll(() => events(page))
+      .toEqual([
+        ['OnSelect', 'box', false, ''],
+        ['OnFilter', 'box', true, ''],
+        ['OnSelect', 'box', false, ''],
+        ['OnFilter', 'box', true, ''],
+      ]);
   });
 
   it.each([
@@ -89,10 +111,12 @@ describe('the upload widget in Chromium, under the pages’ policy', () => {
   ])('decodes generated audio of %i s: taken %s', async (seconds, state, message) => {
     const page = await openFixture();
     await pick(page, '#box', { name: 'voice.mp3', mimeType: 'audio/mpeg', buffer: silentWav(seconds) });
-    await expect.poll(() => events(page)).toEqual([
-      ['OnSelect', 'box', false, ''],
-      ['OnFilter', 'box', state, message],
-    ]);
+    await expect
+      .poll(() => events(page))
+      .toEqual([
+        ['OnSelect', 'box', false, ''],
+        ['OnFilter', 'box', state, message],
+      ]);
   });
 
   it('reports the progress of a multipart upload over HTTP', async () => {
@@ -108,7 +132,9 @@ describe('the upload widget in Chromium, under the pages’ policy', () => {
         });
       }, server.address);
       await pick(page, '#box', text('slow.txt', 'y'.repeat(30_000_000)));
-      await expect.poll(() => events(page).then((list) => list.at(-1)), { timeout: 20_000 }).toEqual(['OnComplete', 'box', true, '']);
+      await expect
+        .poll(() => events(page).then((list) => list.at(-1)), { timeout: 20_000 })
+        .toEqual(['OnComplete', 'box', true, '']);
       const progress = await page.evaluate(() =>
         seen.filter(([event]) => event === 'OnProgress').map(([, , info]) => info.Progress as number),
       );
@@ -131,11 +157,16 @@ describe('the upload widget in Chromium, under the pages’ policy', () => {
       });
     });
     await pick(page, '#box', text('big.txt', 'x'.repeat(2_000_000)));
-    await expect.poll(() => events(page).then((list) => list.at(-1))).toEqual(['OnComplete', 'box', true, '上传成功']);
+    await expect
+      .poll(() => events(page).then((list) => list.at(-1)))
+      .toEqual(['OnComplete', 'box', true, '上传成功']);
     const request = uploads[0];
     expect(request?.url()).toMatch(/\/Tov\/Itf\/CSharp\/CmnMisItf\.aspx\?method=Upload$/);
     const inputName = await page.evaluate(() => widgets.box?.InputFileName);
-    const parts = multipartParts(request?.postDataBuffer() ?? Buffer.alloc(0), (await request?.headerValue('content-type')) ?? '');
+    const parts = multipartParts(
+      request?.postDataBuffer() ?? Buffer.alloc(0),
+      (await request?.headerValue('content-type')) ?? '',
+    );
     expect(parts).toEqual([
       { name: 'InputName' },
       { name: 'LimitSize' },
@@ -146,8 +177,54 @@ describe('the upload widget in Chromium, under the pages’ policy', () => {
       { name: 'Owner' },
       { name: inputName, filename: 'big.txt' },
     ]);
-    const progress = await page.evaluate(() => seen.filter(([event]) => event === 'OnProgress').map(([, , info]) => info.Progress));
+    const progress = await page.evaluate(() =>
+      seen.filter(([event]) => event === 'OnProgress').map(([, , info]) => info.Progress),
+    );
     expect(progress.at(-1)).toBe(100);
     expect(await page.evaluate(() => widgets.box?.UploadFileInfo.Path)).toBe('/Upload/x.txt');
+  });
+
+  it('posts the form through a hidden frame where the platform has no background workers', async () => {
+    const page = await openFixture(false);
+    const uploads = await answerUploads(page, { State: '1', Msg: '', Path: '/Upload/framed.txt' });
+    await page.evaluate(() => {
+      const widget = widgets.box as UploadWidget;
+      widget.OnFilter.Add((info: unknown) => {
+        if ((info as UploadFileInfo).State) widget.Upload({ Owner: 'me' });
+      });
+    });
+    expect(await page.evaluate(() => typeof (window as { FrameUpload?: unknown }).FrameUpload)).toBe(
+      'object',
+    );
+    await pick(page, '#box', text('framed.txt'));
+    await expect
+      .poll(() => events(page).then((list) => list.slice(-2)))
+      .toEqual([
+        ['OnProgress', 'box', true, ''],
+        ['OnComplete', 'box', true, ''],
+      ]);
+    const request = uploads[0];
+    const inputName = await page.evaluate(() => widgets.box?.InputFileName);
+    const parts = multipartParts(
+      request?.postDataBuffer() ?? Buffer.alloc(0),
+      (await request?.headerValue('content-type')) ?? '',
+    );
+    expect(parts.map((part) => part.name)).toEqual([
+      'InputName',
+      'LimitSize',
+      'SavePath',
+      'LimitSuffixName',
+      'IsSaveRealFileName',
+      'IsAutoCreateFolder',
+      'Owner',
+      inputName,
+    ]);
+    expect(parts.at(-1)?.filename).toBe('framed.txt');
+    expect(
+      await page.evaluate(() => [
+        widgets.box?.UploadFileInfo.Path,
+        document.querySelectorAll('iframe, form').length,
+      ]),
+    ).toEqual(['/Upload/framed.txt', 1]);
   });
 });
