@@ -95,18 +95,14 @@ export function makeUpload({ cmn, window: win, ui }: UploadParts): UploadFn {
       const file = list ? list[0] : field;
       if (!file) return;
       latest = startChoice();
-      Object.assign(widget.UploadFileInfo, {
+      // The record starts again, keeping the pressed element and the last reply.
+      const { Target, Data } = widget.UploadFileInfo;
+      Object.assign(widget.UploadFileInfo, newFileInfo(), {
+        Target,
+        Data,
         Input: field,
-        State: false,
         File: file,
-        Name: '',
-        FileName: '',
-        FileSuffix: '',
-        FileSize: '',
-        FileType: '',
-        Path: '',
         Progress: '',
-        Msg: '',
       });
       // An emptied field holds no choice, so choosing the same file again is a new change.
       widget.FilterSelectedFile(() => {
