@@ -14,9 +14,12 @@ const scriptsOf = (page: string): string[] => {
 };
 
 describe('the built package', () => {
-  it('holds the kit base script under its address', () => {
-    expect(existsSync(new URL(`${kitFolder}CmnUI.js`, built))).toBe(true);
-  });
+  it.each(['CmnUI.js', 'Upload/Upload.js', 'FileUpload/resources/FrameUpload.js'])(
+    'holds the kit script %s under its address',
+    (script) => {
+      expect(existsSync(new URL(`${kitFolder}${script}`, built))).toBe(true);
+    },
+  );
 
   it('has no page that loads a kit script', () => {
     const pages = readdirSync(built).filter((file) => file.endsWith('.html'));
