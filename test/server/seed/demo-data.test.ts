@@ -14,7 +14,7 @@ import {
 } from '../../../server/seed/demo-data';
 import { migrations } from '../../../server/store/migrations';
 import { openStore } from '../../../server/store/store';
-import { judgePicture } from '../../../server/uploads/picture-format';
+import { judgeFile, pictureKinds } from '../../../server/uploads/file-kinds';
 import { checkCardID } from '../../../src/app/site/checks';
 import { rowsOf, signUp } from '../activity-fixtures';
 import { lookInto, startOtherServers } from '../same-database';
@@ -253,7 +253,7 @@ describe('the demo’s marketplace loop', () => {
       const response = await fetch(`${servers.serverOrigin}/${path}`);
       expect(response.status).toBe(200);
       const bytes = Buffer.from(await response.arrayBuffer());
-      expect(judgePicture(bytes)).toMatchObject({ format: 'png' });
+      expect(judgeFile(bytes, pictureKinds)).toMatchObject({ kind: 'png' });
       expect(bytes.length).toBe(readFileSync(join('server/seed/pictures', basename(path))).length);
     }
   });

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { judgePicture } from '../../../server/uploads/picture-format';
+import { judgeFile, pictureKinds } from '../../../server/uploads/file-kinds';
 import { pngChunk, pngPicture } from '../../fixtures/pictures.mjs';
 
 const png = pngPicture();
@@ -45,7 +45,7 @@ describe('judging an upload by its bytes', () => {
       'jpeg',
     ],
   ])('takes %s', (_label, picture, format) => {
-    expect(judgePicture(picture)).toEqual({ format });
+    expect(judgeFile(picture, pictureKinds)).toEqual({ kind: format });
   });
 
   it.each([
@@ -76,7 +76,7 @@ describe('judging an upload by its bytes', () => {
     ],
     ['a JPEG with a second SOI', bytes(soi, soi, frame, scan, entropy, eoi)],
   ])('finds %s broken', (_label, picture) => {
-    expect(judgePicture(picture)).toBe('broken');
+    expect(judgeFile(picture, pictureKinds)).toBe('broken');
   });
 
   it.each([
@@ -86,6 +86,6 @@ describe('judging an upload by its bytes', () => {
     ['nothing', Buffer.alloc(0)],
     ['a JPEG start alone', Buffer.from([0xff, 0xd8])],
   ])('knows %s as no picture', (_label, picture) => {
-    expect(judgePicture(picture)).toBe('unknown');
+    expect(judgeFile(picture, pictureKinds)).toBe('unknown');
   });
 });
