@@ -319,6 +319,23 @@ describe('the run command’s settings', () => {
     expect(optionsFromEnvironment(env)).toEqual({ approveActivities: true, ...options });
   });
 
+  it('take the image agent’s media address and token together', () => {
+    const env = { MEDIA_ADDRESS: 'https://media.example/cgi-bin/media/get', MEDIA_ACCESS_TOKEN: 't0k' };
+    expect(optionsFromEnvironment(env).imageAgent).toEqual({
+      mediaAddress: env.MEDIA_ADDRESS,
+      accessToken: env.MEDIA_ACCESS_TOKEN,
+    });
+  });
+
+  it.each([
+    [{ MEDIA_ADDRESS: 'https://media.example/get' }, /go together/],
+    [{ MEDIA_ACCESS_TOKEN: 't0k' }, /go together/],
+    [{ MEDIA_ADDRESS: 'ftp://media.example/get', MEDIA_ACCESS_TOKEN: 't0k' }, /MEDIA_ADDRESS must be/],
+    [{ MEDIA_ADDRESS: 'media.example', MEDIA_ACCESS_TOKEN: 't0k' }, /MEDIA_ADDRESS must be/],
+  ])('refuse the image agent’s settings %o', (env, message) => {
+    expect(() => optionsFromEnvironment(env)).toThrow(message);
+  });
+
   it.each(['8', 'UTC+8', '+15:00', '+08:60', '+08:5'])('refuse the time zone %s', (offset) => {
     expect(() => optionsFromEnvironment({ UTC_OFFSET: offset })).toThrow(/UTC_OFFSET/);
   });
