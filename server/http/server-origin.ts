@@ -22,13 +22,14 @@ function answerVersion({ app, request, response, corsOrigin }: ServerCall): unde
   respond(request, response, 200, headers, app.appVersion);
 }
 
-/** The stored files' types by extension: the kinds that uploads take, and the pictures served before them. */
+/** Pictures that the folder may hold besides the ones the uploads store. */
+const otherPictureTypes = { '.jpeg': 'image/jpeg', '.webp': 'image/webp' };
+/** The stored files' types by extension. */
 const storedFileTypes: Readonly<Record<string, string>> = {
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
+  ...otherPictureTypes,
   ...Object.fromEntries(Object.values(fileKinds).map((kind) => [kind.extension, kind.contentType])),
 };
-const shownExtensions = new Set(['.jpeg', '.webp', ...pictureExtensions]);
+const shownExtensions = new Set([...Object.keys(otherPictureTypes), ...pictureExtensions]);
 
 /** Pictures are shown; any other stored file is a download, never a page of this origin. */
 function answerStoredFile({ app, request, response, path, corsOrigin }: ServerCall): Promise<void> {

@@ -80,8 +80,9 @@ export async function serveFile(
     return;
   }
   const extension = extname(file).toLowerCase();
-  const type = (options.types ?? contentTypes)[extension];
-  if (!type || !Object.hasOwn(options.types ?? contentTypes, extension)) {
+  const types = options.types ?? contentTypes;
+  const type = Object.hasOwn(types, extension) ? types[extension] : undefined;
+  if (!type) {
     respondText(request, response, 404, 'Not found');
     return;
   }

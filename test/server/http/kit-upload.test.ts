@@ -7,7 +7,7 @@ import { refusals } from '../../../server/methods/reply';
 import { maxWidgetFileBytes, uploadsPerWindow } from '../../../server/uploads/limits';
 import { kitInterfacePath, uploadPath } from '../../../src/wire/paths';
 import { dataUrl, pngPicture } from '../../fixtures/pictures.mjs';
-import { lookInto } from '../same-database';
+import { freshPhone, verifiedSession } from '../account-fixtures';
 import { demoGuard, logIn, startTestServers, type TestServers } from '../test-servers';
 import { gifPicture, mp3Audio, mp4Video, zipArchive } from '../uploads/file-fixtures';
 
@@ -195,24 +195,9 @@ describe('a refused upload of the widget kit answers JSON and stores nothing', (
   });
 
   it('once the session has uploaded its share by either upload', async () => {
-    const id = newSessionId();
+    const cookie = await verifiedSession(servers, freshPhone());
+    const key = sessionKey(cookie.slice('sid='.length));
     const now = Date.now();
-    const key = sessionKey(id);
-    await lookInto(servers.database, (db) =>
-      db
-        .insertInto('sessions')
-        .values({
-          key,
-          account_id: null,
-          verified_phone: '13512345678',
-          verified_purpose: 'regist',
-          verified_until: now + 60_000,
-          created_at: now,
-          last_seen_at: now,
-        })
-        .execute(),
-    );
-    const cookie = `sid=${id}`;
     expect((await upload(kitForm(png, 'a.png'), { cookie })).reply.State).toBe('1');
     for (let n = 1; n < uploadsPerWindow; n++)
       await servers.store.uploads.record(`Upload/seen-${now}-${n}.png`, key, null, 1, now - n);
