@@ -1,6 +1,7 @@
 import type { LoginThrottle, Timing } from './accounts/login-throttle';
 import type { LogSink } from './log';
 import type { MethodSettings, MethodTable } from './methods/table';
+import type { ImageAgentSettings } from './options';
 import type { SmsSender } from './sms/sender';
 import type { Store } from './store/store';
 
@@ -17,6 +18,8 @@ export interface ServerApp {
   /** Receives each message posted to the log endpoint, as read (capped, not cleaned). */
   pageLog: ((message: string) => void) | undefined;
   appVersion: string;
+  /** Where the image agent fetches pictures from, with its token; null when it is not set. */
+  imageAgent: Required<ImageAgentSettings> | null;
   /** Absolute folder of the built pages. */
   pagesFolder: string;
   /** Absolute folder of the stored pictures. */

@@ -8,7 +8,7 @@ import { pageOriginListener } from './http/page-origin';
 import { serverOriginListener } from './http/server-origin';
 import { consoleLog } from './log';
 import { appMethods } from './methods';
-import { type ServerOptions, storeLocation } from './options';
+import { imageAgentOf, type ServerOptions, storeLocation } from './options';
 import { defaultUtcOffsetMinutes } from './rules/calendar';
 import { copyDemoPictures } from './seed/demo-pictures';
 import { seedDemo } from './seed/seed-demo';
@@ -91,6 +91,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
       log: options.log ?? consoleLog,
       pageLog: options.pageLog,
       appVersion: options.appVersion ?? '1.0',
+      imageAgent: imageAgentOf(options.imageAgent),
       pagesFolder: resolve(options.pagesFolder ?? 'dist/app'),
       uploadFolder,
       pageOrigin,

@@ -3,6 +3,7 @@ import type { LogSink } from './log';
 import type { MethodTable } from './methods/table';
 import type { SmsSender } from './sms/sender';
 import { type DatabaseLocation, databaseLocation } from './store/engine';
+import { agentFetchTimeoutMs } from './uploads/limits';
 
 export interface ServerOptions {
   /** Port of the page origin; 0 takes a free one. Default 8080. */
@@ -19,6 +20,12 @@ export interface ServerOptions {
   demo?: boolean;
   /** Delivers the SMS codes. Default the development outbox with the demo on, else none: no code is sent. */
   smsSender?: SmsSender;
+  /**
+   * The image agent's one source: the address (http or https) of the media download service from
+   * which alone it fetches pictures, and the access token that it sends there in place of any the
+   * page gives. Default none: the agent refuses every request.
+   */
+  imageAgent?: ImageAgentSettings;
   /** The app's current version, answered by GetVersion.aspx. Default "1.0". */
   appVersion?: string;
   /** Folder of the built pages. Default dist/app. */
@@ -44,6 +51,27 @@ export interface ServerOptions {
   approveActivities?: boolean;
   /** The server's time zone, in minutes east of UTC, which decides its calendar day. Default 480 (UTC+8). */
   utcOffsetMinutes?: number;
+}
+
+export interface ImageAgentSettings {
+  mediaAddress: string;
+  accessToken: string;
+  /** How long a fetch may take. Default 10 s. */
+  timeoutMs?: number;
+}
+
+/** The image agent's settings, checked; none when either is empty. */
+export function imageAgentOf(settings: ImageAgentSettings | undefined): Required<ImageAgentSettings> | null {
+  if (!settings?.mediaAddress || !settings.accessToken) return null;
+  let address: URL;
+  try {
+    address = new URL(settings.mediaAddress);
+  } catch {
+    throw new Error('MEDIA_ADDRESS must be an http or https address');
+  }
+  if (address.protocol !== 'http:' && address.protocol !== 'https:')
+    throw new Error('MEDIA_ADDRESS must be an http or https address');
+  return { timeoutMs: agentFetchTimeoutMs, ...settings, mediaAddress: address.href };
 }
 
 /** A time zone as "+08:00", "-05:30" or "+8": minutes east of UTC. */
@@ -73,7 +101,7 @@ export const storeLocation = (options: ServerOptions): DatabaseLocation =>
 
 /**
  * The run command's settings: PAGE_PORT, SERVER_PORT, DATABASE_URL, DB_FILE, DEMO, APP_VERSION,
- * APPROVE_ACTIVITIES, UTC_OFFSET.
+ * APPROVE_ACTIVITIES, UTC_OFFSET, MEDIA_ADDRESS and MEDIA_ACCESS_TOKEN (the image agent's, both or neither).
  */
 export function optionsFromEnvironment(env: Record<string, string | undefined>): ServerOptions {
   const options: ServerOptions = {
@@ -90,6 +118,11 @@ export function optionsFromEnvironment(env: Record<string, string | undefined>):
   }
   if (env.DB_FILE) options.databaseFile = env.DB_FILE;
   if (env.APP_VERSION) options.appVersion = env.APP_VERSION;
+  if (env.MEDIA_ADDRESS || env.MEDIA_ACCESS_TOKEN) {
+    const settings = { mediaAddress: env.MEDIA_ADDRESS ?? '', accessToken: env.MEDIA_ACCESS_TOKEN ?? '' };
+    if (!imageAgentOf(settings)) throw new Error('MEDIA_ADDRESS and MEDIA_ACCESS_TOKEN go together');
+    options.imageAgent = settings;
+  }
   if (env.UTC_OFFSET) options.utcOffsetMinutes = utcOffsetOf('UTC_OFFSET', env.UTC_OFFSET);
   return options;
 }

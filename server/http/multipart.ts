@@ -1,15 +1,18 @@
 import { mediaType } from './body';
 
-/** One part of a multipart form: its field name, whether it carries a file, and its bytes. */
+/** One part of a multipart form: its field name, whether it carries a file (and the file's name), and its bytes. */
 export interface FormPart {
   name: string;
   isFile: boolean;
+  /** The name the sender gives the file; "" for a field or a file of no plain name. */
+  fileName: string;
   value: Buffer;
 }
 
 const boundaryParam = /;\s*boundary=(?:"([^"]{1,70})"|([^\s;"]{1,70}))/i;
 const nameParam = /;\s*name=(?:"([^"]*)"|([^\s;"]+))/i;
 const fileNameParam = /;\s*filename\*?=/i;
+const plainFileNameParam = /;\s*filename=(?:"([^"]*)"|([^\s;"]+))/i;
 const lineEnd = Buffer.from('\r\n');
 const headersEnd = Buffer.from('\r\n\r\n');
 
@@ -59,7 +62,13 @@ function partOf(headers: string, value: Buffer): FormPart | null {
     const disposition = line.slice(colon + 1);
     const name = nameParam.exec(disposition);
     if (!name) return null;
-    return { name: (name[1] ?? name[2]) as string, isFile: fileNameParam.test(disposition), value };
+    const fileName = plainFileNameParam.exec(disposition);
+    return {
+      name: (name[1] ?? name[2]) as string,
+      isFile: fileNameParam.test(disposition),
+      fileName: fileName ? ((fileName[1] ?? fileName[2]) as string) : '',
+      value,
+    };
   }
   return null;
 }

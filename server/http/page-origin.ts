@@ -3,12 +3,16 @@ import {
   appSettingsPath,
   appSettingsScript,
   devSmsOutboxPath,
+  imageAgentQuery,
+  kitInterfacePath,
   logEndpointPath,
   type OutboxEntry,
+  uploadPath,
 } from '../../src/wire/paths';
 import type { ServerApp } from '../app';
 import { cleanLogText } from '../log';
 import { readBody } from './body';
+import { answerImageAgent } from './image-agent';
 import { readLogMessage } from './log-endpoint';
 import { judgeOrigin } from './origin-policy';
 import { loggedListener } from './request-log';
@@ -16,6 +20,7 @@ import { respond, respondText, splitTarget } from './respond';
 import { defineRoutes, type RouteCall, routeCall } from './routes';
 import { packageScriptHashes } from './script-hashes';
 import { pageSecurityPolicyWith, serveFile } from './static-files';
+import { answerUpload, refuseUpload, widgetUpload, widgetUploadTexts } from './upload';
 
 /** A request to the page origin. */
 export interface PageCall extends RouteCall {
@@ -89,6 +94,22 @@ async function answerSmsOutbox({ app, request, response, query }: PageCall): Pro
   respond(request, response, 200, headers, JSON.stringify(entries));
 }
 
+/** The widget kit's upload, posted by the pages of this origin (or of another allowed one). */
+async function answerKitUpload(call: PageCall): Promise<void> {
+  const verdict = judgeOrigin(call.request.headers, call.ownOrigins);
+  const upload = { ...call, corsOrigin: verdict.allowed ? verdict.corsOrigin : null };
+  if (!verdict.allowed) return refuseUpload(upload, 403, widgetUploadTexts.notAllowed);
+  return answerUpload(upload, widgetUpload);
+}
+
+const imageAgentParams = [...new URLSearchParams(imageAgentQuery)];
+
+function answerKitInterfaceGet(call: PageCall): Promise<void> | undefined {
+  if (imageAgentParams.every(([name, value]) => call.query.get(name) === value))
+    return answerImageAgent(call);
+  respondText(call.request, call.response, 404, 'Not found');
+}
+
 /** The phone host (the folder's index.html at "/") and the built pages. */
 const answerPage = ({ app, request, response, path, pagePolicy }: PageCall): Promise<void> =>
   serveFile(request, response, app.pagesFolder, path, { pagePolicy });
@@ -98,6 +119,10 @@ export const pageRoutes = defineRoutes<PageCall>([
   { path: logEndpointPath, methods: ['POST'], answer: answerLogPost },
   { path: appSettingsPath, methods: ['GET', 'HEAD'], answer: answerSettingsScript },
   { path: devSmsOutboxPath, methods: ['GET'], answer: answerSmsOutbox },
+  { path: kitInterfacePath, methods: ['POST'], answer: answerKitUpload },
+  // Where the kit posts when the page has no site config: the page's own host.
+  { path: uploadPath, methods: ['POST'], answer: answerKitUpload },
+  { path: kitInterfacePath, methods: ['GET'], answer: answerKitInterfaceGet },
   { below: '', methods: ['GET', 'HEAD'], answer: answerPage },
 ]);
 

@@ -48,8 +48,8 @@ export const pageSecurityPolicyWith = (scriptSources: readonly string[]): string
   pageSecurityPolicy.replace("script-src 'self'", ["script-src 'self'", ...scriptSources].join(' '));
 
 export interface ServeOptions {
-  /** Extensions that may be served, when not every known one. */
-  extensions?: ReadonlySet<string>;
+  /** The extensions that may be served with their types, when not every known one. */
+  types?: Readonly<Record<string, string>>;
   /** Headers the reply carries besides its own. */
   headers?: OutgoingHttpHeaders;
   /** The content policy of a page, when not the plain one. */
@@ -80,8 +80,9 @@ export async function serveFile(
     return;
   }
   const extension = extname(file).toLowerCase();
-  const type = contentTypes[extension];
-  if (!type || (options.extensions && !options.extensions.has(extension))) {
+  const types = options.types ?? contentTypes;
+  const type = Object.hasOwn(types, extension) ? types[extension] : undefined;
+  if (!type) {
     respondText(request, response, 404, 'Not found');
     return;
   }

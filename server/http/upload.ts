@@ -1,16 +1,23 @@
 import { uploadQuery } from '../../src/wire/paths';
+import type { ServerApp } from '../app';
 import { failureOf } from '../methods/dispatch';
 import { refusals } from '../methods/reply';
-import { dataUrlBase64, decodeBase64, decodedLength } from '../uploads/data-url';
-import { maxPictureBytes, uploadBodyLimit, uploadsPerWindow, uploadWindowMs } from '../uploads/limits';
-import { judgePicture } from '../uploads/picture-format';
-import { removePicture, storePicture } from '../uploads/stored-pictures';
+import { dataUrlBase64, dataUrlMediaType, decodeBase64, decodedLength } from '../uploads/data-url';
+import { allFileKinds, type FileKind, fileKinds, judgeFile, pictureKinds } from '../uploads/file-kinds';
+import {
+  maxPictureBytes,
+  maxWidgetFileBytes,
+  uploadBodyLimitFor,
+  uploadsPerWindow,
+  uploadWindowMs,
+} from '../uploads/limits';
+import { removeFile, storeFile } from '../uploads/stored-files';
 import { readBodyBytes } from './body';
 import { CallerSession } from './caller-session';
 import { type FormPart, formBoundary, formParts } from './multipart';
 import { corsHeaders } from './origin-policy';
 import { respond } from './respond';
-import type { ServerCall } from './server-origin';
+import type { RouteCall } from './routes';
 
 /** The upload's reply: `Path` on success, else `ErrMsg`; `State` and `Msg` say the same for the widget kit. */
 export interface UploadReply {
@@ -20,23 +27,78 @@ export interface UploadReply {
   Msg: string;
 }
 
-export const uploadTexts = {
+export interface UploadTexts {
+  accepted: string;
+  notAllowed: string;
+  tooMany: string;
+  tooLarge: string;
+  noFile: string;
+  /** Bytes of no kind that the upload takes. */
+  notAccepted: string;
+  /** Bytes of no picture, in a file whose name or type says picture. */
+  namedPicture: string;
+  broken: string;
+}
+
+export const uploadTexts: UploadTexts = {
   accepted: '上传成功',
   notAllowed: '请先登录或完成短信验证',
   tooMany: '上传过于频繁，请稍后再试',
   tooLarge: '图片不能超过2M',
-  noPicture: '没有收到图片',
-  notPicture: '只能上传jpg或png格式的图片',
+  noFile: '没有收到图片',
+  notAccepted: '只能上传jpg或png格式的图片',
+  namedPicture: '只能上传jpg或png格式的图片',
   broken: '图片已损坏，请重新选择',
 };
 
+export const widgetUploadTexts: UploadTexts = {
+  ...uploadTexts,
+  tooLarge: `文件不能超过${maxWidgetFileBytes / 1024 / 1024}M`,
+  noFile: '没有收到文件',
+  notAccepted: '只能上传jpg、png、gif、mp3、mp4、zip或txt文件',
+  namedPicture: '文件内容不是图片',
+  broken: '文件已损坏，请重新选择',
+};
+
+/** What one upload address takes, and how its reply names the stored file. */
+export interface UploadRules {
+  kinds: readonly FileKind[];
+  maxBytes: number;
+  texts: UploadTexts;
+  replyPath(app: ServerApp, storedPath: string): string;
+}
+
+/** The app's picture upload at the server origin: its paths are relative to the server base. */
+export const pictureUpload: UploadRules = {
+  kinds: pictureKinds,
+  maxBytes: maxPictureBytes,
+  texts: uploadTexts,
+  replyPath: (_app, storedPath) => storedPath,
+};
+
+/** The widget kit's upload at the page origin: its paths are whole addresses, since the page is not at the server base. */
+export const widgetUpload: UploadRules = {
+  kinds: allFileKinds,
+  maxBytes: maxWidgetFileBytes,
+  texts: widgetUploadTexts,
+  replyPath: (app, storedPath) => `${app.serverOrigin}/${storedPath}`,
+};
+
+/** A request to an upload address, from a page whose origin may read the reply (`corsOrigin`) or none. */
+export interface UploadCall extends RouteCall {
+  corsOrigin: string | null;
+}
+
 const uploadQueryParams = [...new URLSearchParams(uploadQuery)];
-const isUploadCall = (query: URLSearchParams): boolean =>
+export const isUploadCall = (query: URLSearchParams): boolean =>
   uploadQueryParams.every(([name, value]) => query.get(name) === value);
 
-/** The form field that names the picture's field, and the picture's field when it names none. */
+/** The form field that names the file's field, and the file's field when it names none. */
 const inputNameField = 'InputName';
 const defaultInputName = 'ImageData';
+
+/** File names that say picture, as the widget kit reads them. */
+const pictureName = /\.(?:jpe?g|png|gif|bmp)$/i;
 
 class UploadRefusal {
   constructor(
@@ -49,12 +111,24 @@ const refuse = (message: string, status?: number): never => {
   throw new UploadRefusal(message, status);
 };
 
-/** POST of the picture upload form: the picture is judged, stored and its path issued, or refused. */
-export async function answerUpload(call: ServerCall): Promise<void> {
-  const { app, request } = call;
+/** The caller of an upload, when it may upload: a logged-in account, or a phone verified for a registration under way. */
+export async function uploaderOf(
+  app: ServerApp,
+  cookie: string | undefined,
+): Promise<{ key: string; accountId: number | null } | null> {
+  const session = await CallerSession.open(app, cookie);
+  const key = session.key;
+  const allowed = session.account !== null || session.verification?.purpose === 'regist';
+  return key !== undefined && allowed ? { key, accountId: session.account?.id ?? null } : null;
+}
+
+/** POST of an upload form: the file is judged by its bytes, stored and its path issued, or refused. */
+export async function answerUpload(call: UploadCall, rules: UploadRules): Promise<void> {
+  const { app } = call;
   try {
-    const path = await acceptPicture(call);
-    send(call, 200, { Path: path, ErrMsg: '', State: '1', Msg: uploadTexts.accepted });
+    const path = await acceptFile(call, rules);
+    const { accepted } = rules.texts;
+    sendUploadReply(call, 200, { Path: rules.replyPath(app, path), ErrMsg: '', State: '1', Msg: accepted });
   } catch (error) {
     let refusal: UploadRefusal;
     if (error instanceof UploadRefusal) refusal = error;
@@ -62,37 +136,39 @@ export async function answerUpload(call: ServerCall): Promise<void> {
       app.log(`upload failed: ${failureOf(error).where}`);
       refusal = new UploadRefusal(refusals.internalError);
     }
-    // A body that was not read is let through unread.
-    if (!request.readableEnded) request.resume();
-    send(call, refusal.status, { Path: '', ErrMsg: refusal.message, State: '0', Msg: refusal.message });
+    refuseUpload(call, refusal.status, refusal.message);
   }
 }
 
-async function acceptPicture({ app, request, query }: ServerCall): Promise<string> {
+/** Answers a refusal; a body that was not read is let through unread. */
+export function refuseUpload(call: UploadCall, status: number, message: string): void {
+  if (!call.request.readableEnded) call.request.resume();
+  sendUploadReply(call, status, { Path: '', ErrMsg: message, State: '0', Msg: message });
+}
+
+async function acceptFile({ app, request, query }: UploadCall, rules: UploadRules): Promise<string> {
+  const { texts } = rules;
   if (!isUploadCall(query)) return refuse(refusals.unknownMethod);
   const now = app.timing.now();
-  // A logged-in account, or a phone verified for a registration still under way.
-  const session = await CallerSession.open(app, request.headers.cookie);
-  const key = session.key;
-  const allowed = session.account !== null || session.verification?.purpose === 'regist';
-  if (key === undefined || !allowed) return refuse(uploadTexts.notAllowed);
-  const uploader = { accountId: session.account?.id ?? null };
+  const uploader = await uploaderOf(app, request.headers.cookie);
+  if (uploader === null) return refuse(texts.notAllowed);
+  const { key } = uploader;
   const since = now - uploadWindowMs;
-  if ((await app.store.uploads.countSince(key, since)) >= uploadsPerWindow)
-    return refuse(uploadTexts.tooMany);
+  if ((await app.store.uploads.countSince(key, since)) >= uploadsPerWindow) return refuse(texts.tooMany);
 
   const boundary = formBoundary(request.headers['content-type']);
-  if (boundary === null) return refuse(uploadTexts.noPicture);
-  const body = await readBodyBytes(request, uploadBodyLimit);
-  if (body === null) return refuse(uploadTexts.tooLarge, 413);
+  if (boundary === null) return refuse(texts.noFile);
+  const body = await readBodyBytes(request, uploadBodyLimitFor(rules.maxBytes));
+  if (body === null) return refuse(texts.tooLarge, 413);
   const parts = formParts(body, boundary);
-  if (parts === null) return refuse(uploadTexts.noPicture);
-  const bytes = pictureBytes(parts);
-  const verdict = judgePicture(bytes);
-  if (verdict === 'unknown') return refuse(uploadTexts.notPicture);
-  if (verdict === 'broken') return refuse(uploadTexts.broken);
+  if (parts === null) return refuse(texts.noFile);
+  const { bytes, namedPicture } = sentFile(parts, rules);
+  const verdict = judgeFile(bytes, rules.kinds);
+  if (verdict === 'unknown') return refuse(texts.notAccepted);
+  if (verdict === 'broken') return refuse(texts.broken);
+  if (namedPicture && !fileKinds[verdict.kind].isPicture) return refuse(texts.namedPicture);
 
-  const stored = await storePicture(app.uploadFolder, bytes, verdict.format);
+  const stored = await storeFile(app.uploadFolder, bytes, verdict.kind);
   let recorded: boolean;
   try {
     // Counted again with the record, so that uploads at the same moment cannot pass the limit together.
@@ -102,36 +178,44 @@ async function acceptPicture({ app, request, query }: ServerCall): Promise<strin
       return true;
     });
   } catch (error) {
-    await removePicture(stored).catch(() => {});
+    await removeFile(stored).catch(() => {});
     throw error;
   }
   if (!recorded) {
-    await removePicture(stored);
-    return refuse(uploadTexts.tooMany);
+    await removeFile(stored);
+    return refuse(texts.tooMany);
   }
   return stored.path;
 }
 
-/** The picture of the form: a file's bytes, or a data URL's, in the field that `InputName` names. */
-function pictureBytes(parts: readonly FormPart[]): Buffer {
+/**
+ * The file of the form, a file's bytes or a data URL's, in the field that `InputName` names, and
+ * whether its name or declared type says it is a picture.
+ */
+function sentFile(parts: readonly FormPart[], { maxBytes, texts }: UploadRules) {
   const named = parts
     .find((part) => part.name === inputNameField)
     ?.value.toString('utf8')
     .trim();
   const field = parts.find((part) => part.name === (named || defaultInputName));
-  if (!field) return refuse(uploadTexts.noPicture);
+  if (!field) return refuse(texts.noFile);
   if (field.isFile) {
-    if (field.value.length > maxPictureBytes) return refuse(uploadTexts.tooLarge);
-    return field.value;
+    if (field.value.length > maxBytes) return refuse(texts.tooLarge);
+    return { bytes: field.value, namedPicture: pictureName.test(field.fileName) };
   }
   const base64 = dataUrlBase64(field.value);
   const length = base64 ? decodedLength(base64) : -1;
-  if (base64 === null || length < 0) return refuse(uploadTexts.noPicture);
-  if (length > maxPictureBytes) return refuse(uploadTexts.tooLarge);
-  return decodeBase64(base64, length) ?? refuse(uploadTexts.noPicture);
+  if (base64 === null || length < 0) return refuse(texts.noFile);
+  if (length > maxBytes) return refuse(texts.tooLarge);
+  const bytes = decodeBase64(base64, length) ?? refuse(texts.noFile);
+  return { bytes, namedPicture: dataUrlMediaType(field.value).startsWith('image/') };
 }
 
-function send({ request, response, corsOrigin }: ServerCall, status: number, reply: UploadReply): void {
+function sendUploadReply(
+  { request, response, corsOrigin }: UploadCall,
+  status: number,
+  reply: UploadReply,
+): void {
   const headers = corsHeaders(corsOrigin);
   headers['Content-Type'] = 'application/json; charset=utf-8';
   headers['X-Content-Type-Options'] = 'nosniff';

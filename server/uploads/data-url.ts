@@ -15,6 +15,13 @@ export function dataUrlBase64(text: Buffer): Buffer | null {
   return text.subarray(comma + 1);
 }
 
+/** The media type that a data URL declares, lower-case ("" for none); it says what the sender claims, not what the bytes are. */
+export function dataUrlMediaType(text: Buffer): string {
+  if (text.toString('latin1', 0, 5).toLowerCase() !== 'data:') return '';
+  const end = text.subarray(0, 256).findIndex((byte) => byte === 0x2c || byte === 0x3b);
+  return end < 5 ? '' : text.toString('latin1', 5, end).trim().toLowerCase();
+}
+
 /** How many bytes a base64 text decodes to, or -1 when its length or padding is wrong. */
 export function decodedLength(base64: Buffer): number {
   let padding = 0;

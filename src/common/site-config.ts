@@ -1,7 +1,8 @@
+import { kitInterfacePath } from '../wire/paths';
 import type { Cmn } from './cmn';
 
 /** The interface address under the site root. */
-export const interfacePath = 'Tov/Itf/CSharp/CmnMisItf.aspx';
+export const interfacePath = kitInterfacePath.slice(1);
 
 /** The global that the script sets. */
 export interface SiteConfigGlobals {

@@ -8,6 +8,15 @@ export const methodParam = 'Method';
 export const uploadPath = '/Itf/CSharp/CmnMisItf.aspx';
 export const uploadQuery = 'method=Upload';
 
+/**
+ * The widget kit's interface at the page origin (`InterfaceUrl` under the site root "/"): its upload
+ * with `uploadQuery`, its image agent with `imageAgentQuery` and the address in `imageAgentParam`.
+ * Without a site config the kit posts to `uploadPath` at the page origin instead.
+ */
+export const kitInterfacePath = '/Tov/Itf/CSharp/CmnMisItf.aspx';
+export const imageAgentQuery = 'method=ImgAgent';
+export const imageAgentParam = 'Path';
+
 /** Stored pictures at the server origin live below this folder. */
 export const uploadFolderPath = '/Upload';
 

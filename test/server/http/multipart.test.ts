@@ -45,4 +45,15 @@ describe('reading a multipart form', () => {
   ])('with %s', (_label, body, expected) => {
     expect(parts(body)).toEqual(expected);
   });
+
+  it.each([
+    ['filename="photo.jpg"', 'photo.jpg'],
+    ['filename=notes.txt', 'notes.txt'],
+    ['filename=""', ''],
+    ["filename*=UTF-8''%E7%85%A7.jpg", ''],
+    ['', ''],
+  ])('reads the file name of %s as %o', (parameter, fileName) => {
+    const body = `--XyZ\r\nContent-Disposition: form-data; name="f"; ${parameter}\r\n\r\nx\r\n--XyZ--`;
+    expect(formParts(Buffer.from(body), 'XyZ')?.[0]?.fileName).toBe(fileName);
+  });
 });

@@ -178,8 +178,8 @@ describe('a refused upload answers JSON and stores nothing', () => {
   pngWithBadCrc.writeUInt8(pngWithBadCrc.readUInt8(45) ^ 0x01, 45);
 
   it.each([
-    ['a text file named .jpg', uploadForm(dataUrl(text)), uploadTexts.notPicture],
-    ['an SVG', uploadForm(dataUrl(svg, 'image/svg+xml')), uploadTexts.notPicture],
+    ['a text file named .jpg', uploadForm(dataUrl(text)), uploadTexts.notAccepted],
+    ['an SVG', uploadForm(dataUrl(svg, 'image/svg+xml')), uploadTexts.notAccepted],
     ['a PNG whose CRC fails', uploadForm(dataUrl(pngWithBadCrc)), uploadTexts.broken],
     ['a PNG cut short', uploadForm(dataUrl(png.subarray(0, -12))), uploadTexts.broken],
     ['a JPEG without its end', uploadForm(dataUrl(jpeg.subarray(0, -2))), uploadTexts.broken],
@@ -189,16 +189,16 @@ describe('a refused upload answers JSON and stores nothing', () => {
       uploadTexts.tooLarge,
     ],
     ['a file over 2 MB', fileForm(pngPicture({ size: maxPictureBytes + 1 })), uploadTexts.tooLarge],
-    ['an SVG file', fileForm(svg), uploadTexts.notPicture],
-    ['a form without the picture', uploadForm('', { InputName: 'Nothing' }), uploadTexts.noPicture],
-    ['a picture that is no data URL', uploadForm(png.toString('base64')), uploadTexts.noPicture],
+    ['an SVG file', fileForm(svg), uploadTexts.notAccepted],
+    ['a form without the picture', uploadForm('', { InputName: 'Nothing' }), uploadTexts.noFile],
+    ['a picture that is no data URL', uploadForm(png.toString('base64')), uploadTexts.noFile],
     [
       'a data URL that is not base64',
       uploadForm(`data:image/png,${png.toString('latin1')}`),
-      uploadTexts.noPicture,
+      uploadTexts.noFile,
     ],
-    ['a data URL of broken base64', uploadForm('data:image/png;base64,iVBO*w0KGgo='), uploadTexts.noPicture],
-    ['a body that is no form', `ImageData=${encodeURIComponent(dataUrl(png))}`, uploadTexts.noPicture],
+    ['a data URL of broken base64', uploadForm('data:image/png;base64,iVBO*w0KGgo='), uploadTexts.noFile],
+    ['a body that is no form', `ImageData=${encodeURIComponent(dataUrl(png))}`, uploadTexts.noFile],
   ])('for %s', async (_label, body, message) => {
     const before = storedFiles();
     const { response, reply } = await upload(body);

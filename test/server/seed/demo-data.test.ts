@@ -14,7 +14,7 @@ import {
 } from '../../../server/seed/demo-data';
 import { migrations } from '../../../server/store/migrations';
 import { openStore } from '../../../server/store/store';
-import { judgePicture } from '../../../server/uploads/picture-format';
+import { judgeFile, pictureKinds } from '../../../server/uploads/file-kinds';
 import { checkCardID } from '../../../src/app/site/checks';
 import { rowsOf, signUp } from '../activity-fixtures';
 import { lookInto, startOtherServers } from '../same-database';
@@ -253,7 +253,7 @@ describe('the demo’s marketplace loop', () => {
       const response = await fetch(`${servers.serverOrigin}/${path}`);
       expect(response.status).toBe(200);
       const bytes = Buffer.from(await response.arrayBuffer());
-      expect(judgePicture(bytes)).toMatchObject({ format: 'png' });
+      expect(judgeFile(bytes, pictureKinds)).toMatchObject({ kind: 'png' });
       expect(bytes.length).toBe(readFileSync(join('server/seed/pictures', basename(path))).length);
     }
   });
@@ -317,6 +317,23 @@ describe('the run command’s settings', () => {
     ],
   ])('%o give %o', (env, options) => {
     expect(optionsFromEnvironment(env)).toEqual({ approveActivities: true, ...options });
+  });
+
+  it('take the image agent’s media address and token together', () => {
+    const env = { MEDIA_ADDRESS: 'https://media.example/cgi-bin/media/get', MEDIA_ACCESS_TOKEN: 't0k' };
+    expect(optionsFromEnvironment(env).imageAgent).toEqual({
+      mediaAddress: env.MEDIA_ADDRESS,
+      accessToken: env.MEDIA_ACCESS_TOKEN,
+    });
+  });
+
+  it.each([
+    [{ MEDIA_ADDRESS: 'https://media.example/get' }, /go together/],
+    [{ MEDIA_ACCESS_TOKEN: 't0k' }, /go together/],
+    [{ MEDIA_ADDRESS: 'ftp://media.example/get', MEDIA_ACCESS_TOKEN: 't0k' }, /MEDIA_ADDRESS must be/],
+    [{ MEDIA_ADDRESS: 'media.example', MEDIA_ACCESS_TOKEN: 't0k' }, /MEDIA_ADDRESS must be/],
+  ])('refuse the image agent’s settings %o', (env, message) => {
+    expect(() => optionsFromEnvironment(env)).toThrow(message);
   });
 
   it.each(['8', 'UTC+8', '+15:00', '+08:60', '+08:5'])('refuse the time zone %s', (offset) => {
