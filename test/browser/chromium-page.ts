@@ -1,7 +1,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { chromiumLaunchOptions } from '../../scripts/chromium.mjs';
 import { startServers } from '../../server/main';
 
@@ -91,4 +98,43 @@ function contentTypeOf(path: string): string {
 /** A plain page that loads the core library, with the given body. */
 export function plainPage(body: string, head = ''): string {
   return `<!DOCTYPE html><html><head><meta charset="utf-8">${head}<script src="/Js/Cmn.js"></script></head><body>${body}</body></html>`;
+}
+
+/** The browser session of a test file, and the context of its running test, closed after that test. */
+export interface FileBrowser {
+  session(): BrowserSession;
+  /** A new context for the running test (the one before it, if any, stays open until the test ends). */
+  newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
+  /** The running test's newest context, if it opened one. */
+  context(): BrowserContext | undefined;
+}
+
+/** Starts the browser session before the file's tests and closes it after them. */
+export function browserPerFile(): FileBrowser {
+  let session: BrowserSession | undefined;
+  let contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    session = await startBrowserSession();
+  });
+  afterEach(async () => {
+    const closing = contexts;
+    contexts = [];
+    for (const context of closing) await context.close();
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+  const started = (): BrowserSession => {
+    if (!session) throw new Error('the browser session has not started');
+    return session;
+  };
+  return {
+    session: started,
+    async newContext(options = {}) {
+      const context = await started().browser.newContext(options);
+      contexts.push(context);
+      return context;
+    },
+    context: () => contexts.at(-1),
+  };
 }

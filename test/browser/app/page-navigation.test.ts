@@ -1,20 +1,9 @@
 import { readFileSync } from 'node:fs';
-import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type BrowserSession, startBrowserSession } from '../chromium-page';
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserPerFile } from '../chromium-page';
 
-let session: BrowserSession;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  session = await startBrowserSession();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => {
-  await session?.close();
-});
+const chrome = browserPerFile();
 
 const lifecycleScript = readFileSync(new URL('fixtures/lifecycle.js', import.meta.url), 'utf8');
 
@@ -34,7 +23,7 @@ interface Served {
 
 /** Opens the phone host with the given files served at the app's origin (the launch page among them). */
 async function openHost(files: Record<string, Served>): Promise<Page> {
-  context = await session.browser.newContext({ viewport: { width: 600, height: 1000 } });
+  const context = await chrome.newContext({ viewport: { width: 600, height: 1000 } });
   const served: Record<string, Served> = {
     '/fixtures/lifecycle.js': { body: lifecycleScript, type: 'text/javascript' },
     ...files,
@@ -48,7 +37,7 @@ async function openHost(files: Record<string, Served>): Promise<Page> {
     },
   );
   const page = await context.newPage();
-  await page.goto(session.origin);
+  await page.goto(chrome.session().origin);
   const start = await windowOf(page, 'startPage');
   await start.evaluate(() =>
     (window as unknown as { appRuntime: { app: { closeSplash(): void } } }).appRuntime.app.closeSplash(),

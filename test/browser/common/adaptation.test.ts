@@ -1,10 +1,10 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { pageSecurityPolicy } from '../../../server/http/static-files';
 import { windowScripts } from '../../../src/app/page-scripts';
 import type { Cmn as CmnObject } from '../../../src/common/cmn';
 import type { MediaFunc } from '../../../src/common/media/media-functions';
-import { type BrowserSession, startBrowserSession } from '../chromium-page';
+import { browserPerFile } from '../chromium-page';
 
 declare const Cmn: CmnObject & { Func: MediaFunc };
 
@@ -21,22 +21,11 @@ ${[Dom, CmnScript, CmnAjax, CmnFuncExd].map((src) => `<script src="/${src}"></sc
 <style>body { margin: 0; } #profile { height: 1000px; background: #eee; }</style>
 </head><body><div id="profile">个人资料</div></body></html>`;
 
-let session: BrowserSession;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  session = await startBrowserSession();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => {
-  await session?.close();
-});
+const chrome = browserPerFile();
 
 /** Opens the page, served under the pages' policy, on an Android phone held at the given size. */
 async function openOnPhone(viewport: { width: number; height: number }): Promise<Page> {
-  context = await session.browser.newContext({
+  const context = await chrome.newContext({
     userAgent: androidPhone,
     viewport,
     deviceScaleFactor: 3,
@@ -44,7 +33,7 @@ async function openOnPhone(viewport: { width: number; height: number }): Promise
     hasTouch: true,
   });
   const page = await context.newPage();
-  const address = new URL('Adaptation.html', session.origin).href;
+  const address = new URL('Adaptation.html', chrome.session().origin).href;
   await page.route(address, (route) =>
     route.fulfill({
       status: 200,

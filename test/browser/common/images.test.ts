@@ -1,8 +1,8 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { Cmn as CmnObject } from '../../../src/common/cmn';
 import type { MediaFunc } from '../../../src/common/media/media-functions';
-import { type BrowserSession, startBrowserSession } from '../chromium-page';
+import { browserPerFile } from '../chromium-page';
 import { mediaScripts, openUnderPolicy } from './policy-page';
 
 declare const Cmn: CmnObject & { Func: MediaFunc };
@@ -23,27 +23,16 @@ const pixel = Buffer.from(
   'base64',
 );
 
-let session: BrowserSession;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  session = await startBrowserSession();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => {
-  await session?.close();
-});
+const chrome = browserPerFile();
 
 async function openList(): Promise<Page> {
-  context = await session.browser.newContext({ viewport: { width: 360, height: 640 } });
+  const context = await chrome.newContext({ viewport: { width: 360, height: 640 } });
   const page = await context.newPage();
   await page.route(
     (url) => url.pathname.startsWith('/lazy/'),
     (route) => route.fulfill({ status: 200, contentType: 'image/png', body: pixel }),
   );
-  await openUnderPolicy(page, new URL('pages/Pictures.html', session.origin).href, listPage);
+  await openUnderPolicy(page, new URL('pages/Pictures.html', chrome.session().origin).href, listPage);
   return page;
 }
 
@@ -96,10 +85,13 @@ describe('saving a picture outside the in-app browser', () => {
 
     const downloads: string[] = [];
     page.on('download', (started) => downloads.push(started.url()));
-    const pages = context?.pages().length;
-    await page.evaluate((other) => Cmn.Func.SaveImgToLocal(other), `${session.serverBase}Upload/a.png`);
+    const pages = chrome.context()?.pages().length;
+    await page.evaluate(
+      (other) => Cmn.Func.SaveImgToLocal(other),
+      `${chrome.session().serverBase}Upload/a.png`,
+    );
     await page.waitForTimeout(300);
     expect(downloads).toEqual([]);
-    expect(context?.pages().length).toBe(pages);
+    expect(chrome.context()?.pages().length).toBe(pages);
   });
 });

@@ -1,9 +1,9 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { pageSecurityPolicy } from '../../../server/http/static-files';
 import { windowScripts } from '../../../src/app/page-scripts';
 import { appSettingsScript } from '../../../src/wire/paths';
-import { type BrowserSession, startBrowserSession } from '../chromium-page';
+import { browserPerFile } from '../chromium-page';
 
 const { AppSettings, Dom, Cmn } = windowScripts;
 const code = '739';
@@ -13,22 +13,11 @@ const lockedPage = `<!DOCTYPE html><html><head><meta charset="utf-8">
 ${[AppSettings, Dom, Cmn, lockScript].map((src) => `<script src="/${src}"></script>`).join('')}
 </head><body><p id="content" style="margin: 0; height: 100vh">活动即将上线</p></body></html>`;
 
-let session: BrowserSession;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  session = await startBrowserSession();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => {
-  await session?.close();
-});
+const chrome = browserPerFile();
 
 /** Opens the locked page, served under the pages' policy, with the access code in the settings script. */
 async function openLockedPage(): Promise<Page> {
-  context = await session.browser.newContext({ viewport: { width: 360, height: 640 } });
+  const context = await chrome.newContext({ viewport: { width: 360, height: 640 } });
   const served: Record<string, { type: string; body: string; headers?: Record<string, string> }> = {
     '/Locked.html': {
       type: 'text/html',
@@ -37,11 +26,11 @@ async function openLockedPage(): Promise<Page> {
     },
     [`/${AppSettings}`]: {
       type: 'text/javascript',
-      body: appSettingsScript({ serverBase: session.serverBase, PageLockPassWord: code }),
+      body: appSettingsScript({ serverBase: chrome.session().serverBase, PageLockPassWord: code }),
     },
     [`/${lockScript}`]: { type: 'text/javascript', body: 'Cmn.PageIsLock = true;' },
   };
-  const origin = new URL(session.origin).origin;
+  const origin = new URL(chrome.session().origin).origin;
   await context.route(
     (url) => url.origin === origin && Object.hasOwn(served, url.pathname),
     (route) => {
@@ -55,7 +44,7 @@ async function openLockedPage(): Promise<Page> {
     },
   );
   const page = await context.newPage();
-  await page.goto(new URL('Locked.html', session.origin).href);
+  await page.goto(new URL('Locked.html', chrome.session().origin).href);
   return page;
 }
 
@@ -86,16 +75,16 @@ describe('the page lock on a page served with the pages policy', () => {
     await field.pressSequentially('12');
     await page.waitForTimeout(400);
     expect(await atPoint(page, 10, 10)).toBe('DIV');
-    expect((await context?.cookies())?.map((cookie) => cookie.name)).toEqual([]);
+    expect((await chrome.context()?.cookies())?.map((cookie) => cookie.name)).toEqual([]);
 
     await field.fill('');
     await field.pressSequentially(code);
     await expect.poll(() => atPoint(page, 10, 10)).toBe('content');
 
-    const [cookie] = (await context?.cookies()) ?? [];
+    const [cookie] = (await chrome.context()?.cookies()) ?? [];
     expect(cookie?.name).toBe('PageLockPwdInput');
     expect(cookie?.value).not.toContain(code);
-    expect(cookie?.domain).toBe(new URL(session.origin).hostname);
+    expect(cookie?.domain).toBe(new URL(chrome.session().origin).hostname);
     // Written for 1000 days; Chromium keeps no cookie longer than 400.
     const days = ((cookie?.expires ?? 0) * 1000 - Date.now()) / 86_400_000;
     expect(days).toBeGreaterThan(399);

@@ -1,10 +1,10 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Cmn as CmnObject } from '../../../src/common/cmn';
 import type { MediaFunc } from '../../../src/common/media/media-functions';
-import { type BrowserSession, startBrowserSession } from '../chromium-page';
+import { browserPerFile } from '../chromium-page';
 import { mediaScripts, openUnderPolicy } from './policy-page';
 
 declare const Cmn: CmnObject & { Func: MediaFunc };
@@ -50,33 +50,26 @@ async function startMapService(): Promise<MapService> {
   return service;
 }
 
-let session: BrowserSession;
+const chrome = browserPerFile();
 let mapService: MapService;
-let context: BrowserContext | undefined;
 beforeAll(async () => {
-  session = await startBrowserSession();
   mapService = await startMapService();
 });
 beforeEach(() => {
   mapService.seen.length = 0;
 });
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
 afterAll(async () => {
   await mapService?.close();
-  await session?.close();
 });
 
 /** Opens the page under the pages' policy in a context of its own, with the map service's address set. */
 async function openPage(options: BrowserContextOptions, mapAddress = mapService.address): Promise<Page> {
-  context = await session.browser.newContext(options);
+  const context = await chrome.newContext(options);
   // The page comes from a route, which Chromium counts as public; the map service is on loopback.
   await context.grantPermissions(['local-network-access']);
   await context.addCookies([{ name: 'probe', value: 'kept', url: mapService.address }]);
   const page = await context.newPage();
-  await openUnderPolicy(page, new URL('Position.html', session.origin).href, positionPage);
+  await openUnderPolicy(page, new URL('Position.html', chrome.session().origin).href, positionPage);
   await page.evaluate((url) => {
     Cmn.Cfg.BaiduMapUrl = url;
   }, mapAddress);
@@ -117,7 +110,7 @@ describe('the position of the phone', () => {
 
   it('is null when the page may not read it', async () => {
     const page = await openPage({ geolocation: nanjing });
-    await context?.clearPermissions();
+    await chrome.context()?.clearPermissions();
     expect(await currentPosition(page)).toBeNull();
   });
 });

@@ -1,8 +1,8 @@
-import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { AutoCompleteBox } from '../../../src/ui/autocomplete/auto-complete';
 import type { KitBase } from '../../../src/ui/base/kit-order';
-import { type BrowserSession, startBrowserSession } from '../chromium-page';
+import { browserPerFile } from '../chromium-page';
 import { openUnderPolicy } from '../common/policy-page';
 
 declare const Cmn: { UI: KitBase & { AutoComplete(target: unknown, dataItf: string): AutoCompleteBox } };
@@ -42,18 +42,7 @@ const phone: BrowserContextOptions = {
     'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
 };
 
-let session: BrowserSession;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  session = await startBrowserSession();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => {
-  await session?.close();
-});
+const chrome = browserPerFile();
 
 /** What the data interface was asked, one record of fields per query. */
 type Asked = Record<string, string>[];
@@ -63,9 +52,9 @@ type Asked = Record<string, string>[];
  * that answers the cities holding `param` (all of them for empty text).
  */
 async function openFixture(options: BrowserContextOptions) {
-  context = await session.browser.newContext(options);
+  const context = await chrome.newContext(options);
   const page = await context.newPage();
-  const dataItf = new URL('Tov/Itf/CSharp/CmnMisItf.aspx?method=GetCity', session.origin).href;
+  const dataItf = new URL('Tov/Itf/CSharp/CmnMisItf.aspx?method=GetCity', chrome.session().origin).href;
   const asked: Asked = [];
   await page.route(dataItf, (route) => {
     const fields = Object.fromEntries(new URLSearchParams(route.request().postData() ?? ''));
@@ -74,7 +63,11 @@ async function openFixture(options: BrowserContextOptions) {
     const rows = cities.flatMap((name, index) => (name.includes(param) ? [{ id: index + 1, name }] : []));
     return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(rows) });
   });
-  await openUnderPolicy(page, new URL('pages/AutoCompleteFixture.html', session.origin).href, markup);
+  await openUnderPolicy(
+    page,
+    new URL('pages/AutoCompleteFixture.html', chrome.session().origin).href,
+    markup,
+  );
   return { page, asked, dataItf };
 }
 
@@ -257,7 +250,7 @@ describe('the CustomAutoComplete list on a phone', () => {
 
 describe('the AutoComplete script', () => {
   it('on a page without the library says so and sets nothing up', async () => {
-    context = await session.browser.newContext();
+    const context = await chrome.newContext();
     const page = await context.newPage();
     const messages: string[] = [];
     page.on('dialog', (dialog) => {
@@ -266,7 +259,7 @@ describe('the AutoComplete script', () => {
     });
     await openUnderPolicy(
       page,
-      new URL('pages/AutoCompleteAlone.html', session.origin).href,
+      new URL('pages/AutoCompleteAlone.html', chrome.session().origin).href,
       '<!DOCTYPE html><html><head><script src="/Js/CmnUI/AutoComplete/AutoComplete.js"></script></head><body></body></html>',
     );
     await expect.poll(() => messages).toEqual(['为引用Cmn']);

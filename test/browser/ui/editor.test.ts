@@ -1,10 +1,10 @@
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { ImageEditingFn, ImageEditor } from '../../../src/ui/editor/image-editing';
 import type { Sticker } from '../../../src/ui/editor/sticker';
 import type { SceneBitmap } from '../../../src/ui/scene/bitmap';
 import type { SceneContainer } from '../../../src/ui/scene/container';
-import { type BrowserSession, startBrowserSession } from '../chromium-page';
+import { browserPerFile } from '../chromium-page';
 import { openUnderPolicy } from '../common/policy-page';
 
 declare const Cmn: { UI: { CanvasTools: { ImageEditing: ImageEditingFn } }; Version: Record<string, string> };
@@ -22,18 +22,7 @@ const markup = `<!DOCTYPE html><html><head><meta charset="utf-8"><meta name="vie
 <style>body { margin: 0; height: 2000px; } canvas { display: block; }</style></head>
 <body><div id="box"></div></body></html>`;
 
-let session: BrowserSession;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  session = await startBrowserSession();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => {
-  await session?.close();
-});
+const chrome = browserPerFile();
 
 /** A PNG made by the page: red on the left, blue on the right. */
 async function pictureBytes(page: Page): Promise<Buffer> {
@@ -47,13 +36,13 @@ async function pictureBytes(page: Page): Promise<Buffer> {
  * CORS at `cors.png` and one without at `plain.png`.
  */
 async function open(before = ''): Promise<Page> {
-  context = await session.browser.newContext({ hasTouch: true, viewport: { width: 360, height: 640 } });
+  const context = await chrome.newContext({ hasTouch: true, viewport: { width: 360, height: 640 } });
   const page = await context.newPage();
   page.on('dialog', (dialog) => {
     void page.evaluate((text) => alerts.push(text), dialog.message());
     void dialog.dismiss();
   });
-  await openUnderPolicy(page, new URL('pages/ImageEditing.html', session.origin).href, markup);
+  await openUnderPolicy(page, new URL('pages/ImageEditing.html', chrome.session().origin).href, markup);
   await page.evaluate(() => {
     Object.assign(window, {
       alerts: [],

@@ -1,7 +1,7 @@
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { KitBase } from '../../../src/ui/base/kit-order';
-import { type BrowserSession, startBrowserSession } from '../chromium-page';
+import { browserPerFile } from '../chromium-page';
 import { openUnderPolicy } from '../common/policy-page';
 
 declare const Cmn: { UI: KitBase };
@@ -36,24 +36,13 @@ const phone: BrowserContextOptions = {
     'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
 };
 
-let session: BrowserSession;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  session = await startBrowserSession();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => {
-  await session?.close();
-});
+const chrome = browserPerFile();
 
 /** The fixture in a context of its own, served with the pages' policy, with the page's own counters. */
-async function open(browser: Browser, options: BrowserContextOptions = {}): Promise<Page> {
-  context = await browser.newContext(options);
+async function open(options: BrowserContextOptions = {}): Promise<Page> {
+  const context = await chrome.newContext(options);
   const page = await context.newPage();
-  await openUnderPolicy(page, new URL('pages/KitControls.html', session.origin).href, markup);
+  await openUnderPolicy(page, new URL('pages/KitControls.html', chrome.session().origin).href, markup);
   await page.evaluate(() => {
     const record = { releases: 0, clicks: 0, scrolls: [] as number[] };
     (window as unknown as { seen: typeof record }).seen = record;
@@ -111,7 +100,7 @@ describe.each([
     ['y', [0, 30]],
     ['', [40, 30]],
   ] as const)('drag along the axis %o, and ignore a move out of the box', async (axis, moved) => {
-    const page = await open(session.browser, device());
+    const page = await open(device());
     const ends = await page.evaluate((dragAxis) => {
       const area = document.getElementById('area') as HTMLElement;
       const record: string[] = [];
@@ -143,7 +132,7 @@ describe.each([
   });
 
   it('scroll the box by its thumb to the top, keeping the box own elements', async () => {
-    const page = await open(session.browser, device());
+    const page = await open(device());
     await page.fill('#typed', 'kept');
     await page.evaluate(() => {
       const typed = document.getElementById('typed') as HTMLInputElement;
@@ -181,7 +170,7 @@ describe.each([
   });
 
   it('recognise a swipe with the gesture recogniser of the built script', async () => {
-    const page = await open(session.browser, device());
+    const page = await open(device());
     await page.evaluate(() => {
       const record: string[] = [];
       (window as unknown as { gestures: string[] }).gestures = record;
@@ -197,7 +186,7 @@ describe.each([
   });
 
   it('choose an option of a custom select', async () => {
-    const page = await open(session.browser, device());
+    const page = await open(device());
     await page.evaluate(() => {
       const chosen: string[] = [];
       (window as unknown as { chosen: string[] }).chosen = chosen;
@@ -224,7 +213,7 @@ describe.each([
 
 describe('the custom scroll with the mouse', () => {
   it('moves the thumb 10 px a wheel turn, without scrolling the page', async () => {
-    const page = await open(session.browser);
+    const page = await open();
     await page.evaluate(() => Cmn.UI.CustomScroll('#box'));
     await page.mouse.move(100, 300);
     await page.mouse.wheel(0, 100);
@@ -239,7 +228,7 @@ describe('the custom scroll with the mouse', () => {
   });
 
   it('holds the content at the top when the thumb is as high as its bar', async () => {
-    const page = await open(session.browser);
+    const page = await open();
     const top = await page.evaluate(() => {
       (document.querySelector('.cmn-ScrollBarBtn') as HTMLElement).style.height = '200px';
       const scroll = Cmn.UI.CustomScroll('#box');
