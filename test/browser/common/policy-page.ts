@@ -1,8 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
 import { pageSecurityPolicy } from '../../../server/http/static-files';
 import { windowScripts } from '../../../src/app/page-scripts';
-import { type BrowserSession, startBrowserSession } from '../chromium-page';
+import { type BrowserSession, browserPerFile, type FileBrowser } from '../chromium-page';
 
 /** A page of the app's origin with the given markup, served under the policy the pages get. */
 export interface PolicyPage {
@@ -23,13 +22,14 @@ export async function servedPagePolicy(session: BrowserSession): Promise<string>
  * `files` (path → text) are served beside it, as files of that origin would be.
  */
 export async function openWithPagePolicy(
-  session: BrowserSession,
+  browser: FileBrowser,
   path: string,
   markup: string,
   files: Record<string, { type: string; body: string }> = {},
 ): Promise<PolicyPage> {
+  const session = browser.session();
   const policy = await servedPagePolicy(session);
-  const context = await session.browser.newContext();
+  const context = await browser.newContext();
   // The page comes from a route, which Chromium counts as public; the servers are on loopback.
   await context.grantPermissions(['local-network-access']);
   const address = new URL(path, session.origin).href;
@@ -54,32 +54,16 @@ export async function openWithPagePolicy(
 }
 
 /**
- * Starts the browser session of a test file and closes each test's page after it: `open` serves
+ * Starts the browser session of a test file (its pages are closed after each test): `open` serves
  * `markup` at `path` under the pages' real policy, with `files` beside it.
  */
 export function pagesUnderPolicy(path: string, markup: string) {
-  let session: BrowserSession | undefined;
-  let opened: PolicyPage | undefined;
-  beforeAll(async () => {
-    session = await startBrowserSession();
-  });
-  afterEach(async () => {
-    await opened?.context.close();
-    opened = undefined;
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
-  const started = (): BrowserSession => {
-    if (!session) throw new Error('the browser session has not started');
-    return session;
-  };
+  const browser = browserPerFile();
   return {
-    session: started,
-    async open(files: Record<string, { type: string; body: string }> = {}): Promise<PolicyPage> {
-      opened = await openWithPagePolicy(started(), path, markup, files);
-      return opened;
-    },
+    browser,
+    session: browser.session,
+    open: (files: Record<string, { type: string; body: string }> = {}): Promise<PolicyPage> =>
+      openWithPagePolicy(browser, path, markup, files),
   };
 }
 

@@ -192,7 +192,7 @@ describe('the chart script without the kit base', () => {
   it('shows "请引用CmnUI" and sets nothing up', async () => {
     const messages: string[] = [];
     const alone = markup(['Dom.js', 'Cmn.js', 'CmnUI/Chart/TovChart.js']);
-    const { page, context } = await openWithPagePolicy(kit.session(), 'pages/ChartAlone.html', alone);
+    const { page, context } = await openWithPagePolicy(kit.browser, 'pages/ChartAlone.html', alone);
     try {
       page.on('dialog', (dialog) => {
         messages.push(dialog.message());

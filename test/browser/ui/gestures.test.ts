@@ -1,9 +1,9 @@
 import { build } from 'esbuild';
 import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { GestureRecord, TouchFn } from '../../../src/ui/touch/touch';
-import { type BrowserSession, startBrowserSession } from '../chromium-page';
-import { openWithPagePolicy, type PolicyPage } from '../common/policy-page';
+import { browserPerFile } from '../chromium-page';
+import { openWithPagePolicy } from '../common/policy-page';
 
 declare const Kit: { Touch: TouchFn; ImageCarousel(box: string): { Next(): void } };
 declare const seen: string[];
@@ -19,11 +19,9 @@ const markup = (kind: Kind) => `<!DOCTYPE html><html data-input="${kind}"><head>
 .cmn-ui-item { position: absolute; left: 0; top: 0; background: #8ac; }</style>
 </head><body><div id="pad" class="pad"></div><div id="box">${cards}</div></body></html>`;
 
-let session: BrowserSession;
+const chrome = browserPerFile();
 let fixture: string;
-let opened: PolicyPage | undefined;
 beforeAll(async () => {
-  session = await startBrowserSession();
   const bundle = await build({
     entryPoints: ['test/browser/ui/kit-fixture.ts'],
     bundle: true,
@@ -31,13 +29,6 @@ beforeAll(async () => {
     format: 'iife',
   });
   fixture = bundle.outputFiles[0]?.text ?? '';
-});
-afterEach(async () => {
-  await opened?.context.close();
-  opened = undefined;
-});
-afterAll(async () => {
-  await session?.close();
 });
 
 interface Pointer {
@@ -48,7 +39,7 @@ interface Pointer {
 }
 
 async function openKit(kind: Kind): Promise<Pointer> {
-  opened = await openWithPagePolicy(session, 'pages/Kit.html', markup(kind), {
+  const opened = await openWithPagePolicy(chrome, 'pages/Kit.html', markup(kind), {
     'kit-fixture.js': { type: 'text/javascript', body: fixture },
   });
   const { page, context } = opened;
