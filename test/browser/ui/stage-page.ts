@@ -1,7 +1,6 @@
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { ImageProcessFn } from '../../../src/ui/stage/image-stage';
-import { type BrowserSession, startBrowserSession } from '../chromium-page';
+import { browserPerFile } from '../chromium-page';
 import { servedPagePolicy } from '../common/policy-page';
 
 /** What the fixture page offers the tests, besides the library. */
@@ -100,33 +99,18 @@ export interface StagePage {
 
 /** The browser session of a test file; each `open` is a context of its own, closed after the test. */
 export function stagePages() {
-  let session: BrowserSession | undefined;
-  const contexts: { close(): Promise<void> }[] = [];
-  beforeAll(async () => {
-    session = await startBrowserSession();
-  });
-  afterEach(async () => {
-    for (const context of contexts.splice(0)) await context.close();
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
-  const started = (): BrowserSession => {
-    if (!session) throw new Error('the browser session has not started');
-    return session;
-  };
+  const browser = browserPerFile();
   return {
-    session: started,
+    session: browser.session,
     /** The fixture page at the app's origin under the pages' policy, with the given scripts. */
     async open(
       options: BrowserContextOptions = {},
       scripts = allScripts,
       prepare?: (context: BrowserContext) => Promise<void>,
     ): Promise<StagePage> {
-      const current = started();
+      const current = browser.session();
       const policy = await servedPagePolicy(current);
-      const context = await current.browser.newContext(options);
-      contexts.push(context);
+      const context = await browser.newContext(options);
       await context.grantPermissions(['local-network-access']);
       await context.route(new URL('pages/Stage.html', current.origin).href, (route) =>
         route.fulfill({
