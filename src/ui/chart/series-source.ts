@@ -1,17 +1,11 @@
 /** What a chart source holds as rows: JSON text, an interface's reply, a record or a list. */
 
-import type { FailureCallback, SuccessCallback } from '../../common/ajax/request-road';
+import { parseJson, unwrapJsonText } from '../../common/ajax/json-reply';
+import type { RequestRoad } from '../../common/ajax/request-road';
 import { isRecord } from './series-format';
 
 /** The gateway's post, as the chart finds it on the page. */
-export interface PostDataGateway {
-  PostData(
-    methodName: string,
-    param?: unknown,
-    successFunc?: SuccessCallback,
-    errorFunc?: FailureCallback,
-  ): void;
-}
+export type PostDataGateway = Pick<RequestRoad, 'PostData'>;
 
 /** Rows found, or none when the source fails (no reply, no JSON, no known form). */
 export type RowsCallback = (rows: unknown[] | null) => void;
@@ -26,15 +20,6 @@ export interface SourceRoad {
 /** How long an interface has to reply before its source counts as failed. */
 export const replyLimitMs = 30_000;
 
-/** The text parsed as JSON, or `undefined` when it is none. */
-function parsedJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
 /** Parsed JSON as rows: a list's items or a record's member values. */
 const rowsOfParsed = (value: unknown): unknown[] | null => {
   if (Array.isArray(value)) return value;
@@ -44,7 +29,7 @@ const rowsOfParsed = (value: unknown): unknown[] | null => {
 
 /** An interface's reply as rows: its `data` when it has one, else itself; a text reply is read as JSON. */
 function rowsOfReply(reply: unknown): unknown[] | null {
-  const value = typeof reply === 'string' ? parsedJson(reply) : reply;
+  const value = unwrapJsonText(reply);
   if (isRecord(value) && Object.hasOwn(value, 'data')) return rowsOfParsed(value.data);
   return rowsOfParsed(value);
 }
@@ -63,10 +48,10 @@ export function resolveRows(source: unknown, param: unknown, road: SourceRoad, d
     answer(Array.isArray(source) ? source : isRecord(source) ? [source] : null);
     return;
   }
-  const parsed = parsedJson(source);
+  const parsed = parseJson(source);
   const gateway = road.gateway();
-  if (parsed !== undefined || !gateway) {
-    answer(parsed === undefined ? null : rowsOfParsed(parsed));
+  if (parsed.ok || !gateway) {
+    answer(parsed.ok ? rowsOfParsed(parsed.reply) : null);
     return;
   }
   timer = road.setTimeout(() => answer(null), replyLimitMs);
