@@ -1,6 +1,7 @@
 /** `CurChart`: a chart drawn by the charting component into the element the options name. */
 
-import { dataUrlBytes, download, printPicture } from './chart-export';
+import { dataUrlBytes } from '../pictures/exif-orientation';
+import { download, printPicture } from './chart-export';
 import { type ChartsOption, defaultHeight, defaultWidth } from './chart-options';
 import { chartSvg, init } from './charting-component';
 import { componentOptions } from './component-options';
@@ -58,13 +59,15 @@ export function makeDrawChart(window: Window & typeof globalThis, texts: ExportT
     };
     const picture = (type: 'png' | 'jpeg'): string =>
       component.getDataURL({ type, pixelRatio, backgroundColor: background });
+    const pictureBytes = (type: 'png' | 'jpeg'): Uint8Array =>
+      dataUrlBytes(window, picture(type)) ?? new Uint8Array();
 
     const exports: Record<ExportKind, () => void> = {
-      downloadJPEG: () => download(window, dataUrlBytes(picture('jpeg'), window), 'image/jpeg', 'chart.jpg'),
-      downloadPNG: () => download(window, dataUrlBytes(picture('png'), window), 'image/png', 'chart.png'),
+      downloadJPEG: () => download(window, pictureBytes('jpeg'), 'image/jpeg', 'chart.jpg'),
+      downloadPNG: () => download(window, pictureBytes('png'), 'image/png', 'chart.png'),
       downloadSVG: () => download(window, chartSvg(Options, width, height), 'image/svg+xml', 'chart.svg'),
       downloadPDF: () => {
-        const pdf = onePagePdf(dataUrlBytes(picture('jpeg'), window), width, height);
+        const pdf = onePagePdf(pictureBytes('jpeg'), width, height);
         download(window, pdf, 'application/pdf', 'chart.pdf');
       },
       printChart: () => printPicture(window, picture('png'), width),

@@ -1,13 +1,5 @@
 /** A chart's pictures saved as files, and printed alone on the page. */
 
-/** The bytes of a data address in base64. */
-export function dataUrlBytes(address: string, window: Window): Uint8Array {
-  const text = window.atob(address.slice(address.indexOf(',') + 1));
-  const bytes = new Uint8Array(text.length);
-  for (let index = 0; index < text.length; index++) bytes[index] = text.charCodeAt(index);
-  return bytes;
-}
-
 /** How long a download's object address stays, so that the browser has fetched it. */
 const keepAddressMs = 10_000;
 
