@@ -3,11 +3,12 @@
 import type { Cmn } from '../../common/cmn';
 import type { EventType } from '../../common/event';
 import { keyCodes } from '../base/kit-base';
+import { firstElement } from '../upload/chooser-field';
 import { fieldBinder } from './field-handlers';
 import { formatData } from './format-data';
 import { bindItemChoice } from './item-choice';
 import { builtMark, findOrBuildPanel, placeUnder } from './option-panel';
-import { type TypeAheadParts, targetElements } from './parts';
+import type { TypeAheadParts } from './parts';
 import { queryLine } from './query-line';
 import { itemTextElement, rowOption } from './row';
 
@@ -107,7 +108,7 @@ export function makeAutoComplete(parts: TypeAheadParts): AutoCompleteFn {
   };
 
   return (target, dataItf) => {
-    const first = targetElements(win, target)[0];
+    const first = firstElement(win, target);
     const isField = first instanceof win.HTMLInputElement;
     const hooks: AutoCompleteHooks = {
       Input: '.Cmn-AutoComplete-Input',
