@@ -2,7 +2,7 @@
 
 import { dataUrlBytes } from '../pictures/exif-orientation';
 import { download, printPicture } from './chart-export';
-import { type ChartsOption, defaultHeight, defaultWidth } from './chart-options';
+import { type ChartsOption, defaultHeight, defaultWidth, positiveOr } from './chart-options';
 import { chartSvg, init } from './charting-component';
 import { componentOptions } from './component-options';
 import { addExportMenu, type ExportKind, type ExportTexts } from './export-menu';
@@ -25,10 +25,6 @@ export type DrawChart = (option: ChartsOption) => CurChart | undefined;
 /** Sharper pictures than the screen's pixels. */
 const pixelRatio = 2;
 const background = '#ffffff';
-
-/** A size given by the caller, or the default when it is no positive number. */
-const positiveOr = (size: unknown, fallback: number): number =>
-  typeof size === 'number' && Number.isFinite(size) && size > 0 ? size : fallback;
 
 /** The chart's own copy of options: new lists of categories and series. */
 function chartCopy(option: ChartsOption): ChartsOption {

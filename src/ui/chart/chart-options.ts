@@ -17,11 +17,13 @@ export interface ChartsOption extends Rec {
 export const defaultWidth = 500;
 export const defaultHeight = 300;
 
+/** A size in px, or the default when it is no positive number. */
+export const positiveOr = (size: unknown, fallback: number): number =>
+  typeof size === 'number' && Number.isFinite(size) && size > 0 ? size : fallback;
+
 /** A size attribute in px, or the default when it is missing or no positive number. */
-function sizeOf(attribute: string | null | undefined, fallback: number): number {
-  const size = attribute === null || attribute === undefined ? Number.NaN : Number.parseFloat(attribute);
-  return Number.isFinite(size) && size > 0 ? size : fallback;
-}
+const sizeOf = (attribute: string | null | undefined, fallback: number): number =>
+  positiveOr(Number.parseFloat(attribute ?? ''), fallback);
 
 /** The defaults for a chart of `type` drawn into `element` (named by `elementId`). */
 export function defaultChartsOption(elementId: string, element: Element | null, type: string): ChartsOption {
