@@ -199,7 +199,7 @@ export function makeUpload({ cmn, window: win, ui }: UploadParts): UploadFn {
         inputName: widget.InputFileName,
         info: widget.UploadFileInfo,
         progressed: () => raise('OnProgress'),
-        completed: () => raise('OnComplete'),
+        finish: completed(latest),
         isCurrent: latest,
       });
     };
