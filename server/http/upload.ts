@@ -90,7 +90,7 @@ export interface UploadCall extends RouteCall {
 }
 
 const uploadQueryParams = [...new URLSearchParams(uploadQuery)];
-export const isUploadCall = (query: URLSearchParams): boolean =>
+const isUploadCall = (query: URLSearchParams): boolean =>
   uploadQueryParams.every(([name, value]) => query.get(name) === value);
 
 /** The form field that names the file's field, and the file's field when it names none. */

@@ -21,7 +21,7 @@ export interface XhrUpload {
 }
 
 /** The whole percent of a progress report. */
-export const percentOf = (loaded: number, total: number): number =>
+const percentOf = (loaded: number, total: number): number =>
   total > 0 ? Math.round((100 * loaded) / total) : 0;
 
 export function uploadByXhr(upload: XhrUpload): void {
