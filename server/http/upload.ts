@@ -2,7 +2,7 @@ import { uploadQuery } from '../../src/wire/paths';
 import type { ServerApp } from '../app';
 import { failureOf } from '../methods/dispatch';
 import { refusals } from '../methods/reply';
-import { dataUrlBase64, dataUrlMediaType, decodeBase64, decodedLength } from '../uploads/data-url';
+import { decodeBase64, decodedLength, readDataUrl } from '../uploads/data-url';
 import { allFileKinds, type FileKind, fileKinds, judgeFile, pictureKinds } from '../uploads/file-kinds';
 import {
   maxPictureBytes,
@@ -90,7 +90,7 @@ export interface UploadCall extends RouteCall {
 }
 
 const uploadQueryParams = [...new URLSearchParams(uploadQuery)];
-export const isUploadCall = (query: URLSearchParams): boolean =>
+const isUploadCall = (query: URLSearchParams): boolean =>
   uploadQueryParams.every(([name, value]) => query.get(name) === value);
 
 /** The form field that names the file's field, and the file's field when it names none. */
@@ -203,12 +203,12 @@ function sentFile(parts: readonly FormPart[], { maxBytes, texts }: UploadRules) 
     if (field.value.length > maxBytes) return refuse(texts.tooLarge);
     return { bytes: field.value, namedPicture: pictureName.test(field.fileName) };
   }
-  const base64 = dataUrlBase64(field.value);
-  const length = base64 ? decodedLength(base64) : -1;
-  if (base64 === null || length < 0) return refuse(texts.noFile);
+  const dataUrl = readDataUrl(field.value);
+  const length = dataUrl ? decodedLength(dataUrl.base64) : -1;
+  if (dataUrl === null || length < 0) return refuse(texts.noFile);
   if (length > maxBytes) return refuse(texts.tooLarge);
-  const bytes = decodeBase64(base64, length) ?? refuse(texts.noFile);
-  return { bytes, namedPicture: dataUrlMediaType(field.value).startsWith('image/') };
+  const bytes = decodeBase64(dataUrl.base64, length) ?? refuse(texts.noFile);
+  return { bytes, namedPicture: dataUrl.mediaType.startsWith('image/') };
 }
 
 function sendUploadReply(

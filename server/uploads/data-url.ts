@@ -1,4 +1,5 @@
-const base64Header = /^data:[^,]*;base64$/i;
+/** The header of a base64 data URL; its media type ends at the first ";". */
+const base64Header = /^data:([^,;]*)[^,]*;base64$/i;
 /** 1 for each byte that is a base64 character; a table is much faster than a pattern over megabytes. */
 const isBase64 = new Uint8Array(256);
 for (const byte of Buffer.from('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'))
@@ -7,19 +8,16 @@ const equalsSign = 0x3d;
 /** Base64 is decoded this many characters at a time (a multiple of 4), so it is never one whole string. */
 const pieceLength = 64 * 1024;
 
-/** The base64 text of a data URL of any media type, or null when it is no base64 data URL. */
-export function dataUrlBase64(text: Buffer): Buffer | null {
-  // The media type is not read: the picture is judged by its bytes.
+/**
+ * The base64 text of a data URL of any media type, and the media type it declares (lower-case, ""
+ * for none), or null when it is no base64 data URL. The type says what the sender claims, not what
+ * the bytes are.
+ */
+export function readDataUrl(text: Buffer): { mediaType: string; base64: Buffer } | null {
   const comma = text.indexOf(0x2c);
-  if (comma < 0 || comma > 256 || !base64Header.test(text.toString('latin1', 0, comma))) return null;
-  return text.subarray(comma + 1);
-}
-
-/** The media type that a data URL declares, lower-case ("" for none); it says what the sender claims, not what the bytes are. */
-export function dataUrlMediaType(text: Buffer): string {
-  if (text.toString('latin1', 0, 5).toLowerCase() !== 'data:') return '';
-  const end = text.subarray(0, 256).findIndex((byte) => byte === 0x2c || byte === 0x3b);
-  return end < 5 ? '' : text.toString('latin1', 5, end).trim().toLowerCase();
+  const header = comma < 0 || comma > 256 ? null : base64Header.exec(text.toString('latin1', 0, comma));
+  if (!header) return null;
+  return { mediaType: (header[1] as string).trim().toLowerCase(), base64: text.subarray(comma + 1) };
 }
 
 /** How many bytes a base64 text decodes to, or -1 when its length or padding is wrong. */

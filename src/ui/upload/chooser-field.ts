@@ -1,6 +1,6 @@
 /** The invisible file field of a pressable element, and the label through which a press opens it. */
 
-export const fieldContainerClass = 'tov-AllUploadFileInputContainer';
+const fieldContainerClass = 'tov-AllUploadFileInputContainer';
 
 export interface Chooser {
   /** The element that holds the field's box: the target, or a picture's parent. */

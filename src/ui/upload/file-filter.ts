@@ -8,14 +8,14 @@ const bytesPerMegabyte = 1048576;
 export const megabytes = (bytes: number): number => Math.round((bytes / bytesPerMegabyte) * 100) / 100;
 
 /** The refusal of a size above the limit, or null. */
-export function sizeRefusal(fileSize: number | string, limitSize: number): string | null {
+function sizeRefusal(fileSize: number | string, limitSize: number): string | null {
   return typeof fileSize === 'number' && fileSize > limitSize
     ? `文件大小超过了 ${Math.round(limitSize)} M`
     : null;
 }
 
 /** The refusal of a path that does not end in a point and one of the accepted suffixes, or null. */
-export function suffixRefusal(path: string, fileSuffix: string, limitFileSuffix: string): string | null {
+function suffixRefusal(path: string, fileSuffix: string, limitFileSuffix: string): string | null {
   const lowered = path.toLowerCase();
   const accepted = limitFileSuffix
     .toLowerCase()

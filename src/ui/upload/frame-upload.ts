@@ -1,6 +1,8 @@
 /** The hidden-frame upload: a form with the file field and the fields, posted into a hidden frame. */
 
+import { webAddress } from '../../common/media/web-address';
 import type { Rec } from '../../common/platform';
+import { fieldEntries } from './request-fields';
 
 /** The global under which the facility's script puts it. */
 export const frameUploadName = 'FrameUpload';
@@ -17,24 +19,14 @@ export interface FrameUploadFacility {
   Upload(request: FrameUploadRequest, success: (text: string) => void, failure: () => void): void;
 }
 
-/** The address resolved against the page, when it is over http or https; else null. */
-function webAddress(window: Window, url: string): string | null {
-  try {
-    const resolved = new URL(url, window.location.href);
-    return resolved.protocol === 'http:' || resolved.protocol === 'https:' ? resolved.href : null;
-  } catch {
-    return null;
-  }
-}
-
 export function makeFrameUpload(window: Window & typeof globalThis): FrameUploadFacility {
   let sent = 0;
   return {
     Upload({ url, data, fileInputId }, success, failure) {
       const { document } = window;
       const field = document.getElementById(fileInputId);
-      const action = webAddress(window, url);
-      if (!(field instanceof window.HTMLInputElement) || action === null) return failure();
+      const action = webAddress(url, window.location.href);
+      if (!(field instanceof window.HTMLInputElement) || action === undefined) return failure();
       sent += 1;
       const frameName = `${frameUploadName}Frame${sent}`;
       const frame = document.createElement('iframe');
@@ -45,15 +37,14 @@ export function makeFrameUpload(window: Window & typeof globalThis): FrameUpload
       const form = document.createElement('form');
       form.method = 'post';
       form.enctype = 'multipart/form-data';
-      form.setAttribute('action', action);
+      form.setAttribute('action', action.href);
       form.target = frameName;
       form.style.display = 'none';
-      for (const [name, value] of Object.entries(data)) {
-        if (value === undefined || value === null) continue;
+      for (const [name, value] of fieldEntries(data)) {
         const hidden = document.createElement('input');
         hidden.type = 'hidden';
         hidden.name = name;
-        hidden.value = String(value);
+        hidden.value = value;
         form.appendChild(hidden);
       }
       // The field goes into the form for the post and back to its place after it.

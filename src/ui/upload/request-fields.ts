@@ -45,11 +45,15 @@ export function fieldsForUpload(
 export const hasInputValue = (fields: Rec, inputName: string): boolean =>
   Object.hasOwn(fields, inputName) && fields[inputName] !== undefined && fields[inputName] !== null;
 
+/** The fields that are sent, as texts in record order: those of no value are left out. */
+export const fieldEntries = (fields: Rec): [string, string][] =>
+  Object.entries(fields)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([name, value]) => [name, String(value)]);
+
 /** The multipart entries of an upload: every field in record order, then the file where none took its name. */
 export function formEntries(fields: Rec, file: Blob | null, inputName: string): [string, string | Blob][] {
-  const entries: [string, string | Blob][] = Object.entries(fields)
-    .filter(([, value]) => value !== undefined && value !== null)
-    .map(([name, value]) => [name, typeof value === 'string' ? value : String(value)]);
+  const entries: [string, string | Blob][] = fieldEntries(fields);
   if (file && !hasInputValue(fields, inputName)) entries.push([inputName, file]);
   return entries;
 }

@@ -3,9 +3,9 @@
 import type { FileLoadingFunc } from '../../common/ajax/files';
 import type { Cmn } from '../../common/cmn';
 
-export const uploadMethodQuery = '?method=Upload';
-export const fallbackInterfacePath = '/Itf/CSharp/CmnMisItf.aspx';
-export const siteConfigScript = 'Js/SiteConfig.js';
+const uploadMethodQuery = '?method=Upload';
+const fallbackInterfacePath = '/Itf/CSharp/CmnMisItf.aspx';
+const siteConfigScript = 'Js/SiteConfig.js';
 
 interface AddressGlobals {
   InterfaceUrl?: unknown;

@@ -24,9 +24,9 @@ export interface UploadParts {
 }
 
 export const noTarget = '文件上传容器选择器，是必要的！';
-export const defaultSuffixes = 'jpg,jpeg,gif,png,swf,wmv,avi,wma,mp3,mid,mp4,txt,zip';
+const defaultSuffixes = 'jpg,jpeg,gif,png,swf,wmv,avi,wma,mp3,mid,mp4,txt,zip';
 /** The hidden-frame facility's script, under the library folder. */
-export const frameUploadScript = 'CmnUI/FileUpload/resources/FrameUpload.js';
+const frameUploadScript = 'CmnUI/FileUpload/resources/FrameUpload.js';
 
 interface LegacyField {
   fileSize?: unknown;
@@ -199,7 +199,7 @@ export function makeUpload({ cmn, window: win, ui }: UploadParts): UploadFn {
         inputName: widget.InputFileName,
         info: widget.UploadFileInfo,
         progressed: () => raise('OnProgress'),
-        completed: () => raise('OnComplete'),
+        finish: completed(latest),
         isCurrent: latest,
       });
     };

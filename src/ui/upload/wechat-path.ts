@@ -23,10 +23,10 @@ export function weChatSdk(window: Window): WeChatSdk | undefined {
 }
 
 /** The media download service whose pictures the server's image proxy fetches. */
-export const weChatMediaAddress = 'https://api.weixin.qq.com/cgi-bin/media/get';
+const weChatMediaAddress = 'https://api.weixin.qq.com/cgi-bin/media/get';
 
 /** The image proxy's address for a media id; the server holds the access token, so none is sent. */
-export function imgAgentAddress(interfaceUrl: string, mediaId: string): string {
+function imgAgentAddress(interfaceUrl: string, mediaId: string): string {
   const media = `${weChatMediaAddress}?media_id=${encodeURIComponent(mediaId)}`;
   return `${interfaceUrl}?method=ImgAgent&Path=${encodeURIComponent(media)}`;
 }

@@ -2,7 +2,7 @@
 
 import type { Rec } from '../../common/platform';
 import { formEntries } from './request-fields';
-import { requestFailed, settleUpload } from './upload-reply';
+import { requestFailed } from './upload-reply';
 import type { ChoiceCheck, UploadFileInfo } from './upload-types';
 
 export const noUploadProgress = '当前浏览器不支持上传进度，无法上传！';
@@ -13,24 +13,19 @@ export interface XhrUpload {
   fields: Rec;
   inputName: string;
   info: UploadFileInfo;
-  /** Raise `OnProgress`, `OnComplete` with the record. */
+  /** Raises `OnProgress` with the record. */
   progressed(): void;
-  completed(): void;
+  /** Settles the record with the reply or the failure, and raises the last events, for the latest choice only. */
+  finish(reply: unknown, failure?: string): void;
   isCurrent: ChoiceCheck;
 }
 
 /** The whole percent of a progress report. */
-export const percentOf = (loaded: number, total: number): number =>
+const percentOf = (loaded: number, total: number): number =>
   total > 0 ? Math.round((100 * loaded) / total) : 0;
 
 export function uploadByXhr(upload: XhrUpload): void {
-  const { window, info, progressed, completed, isCurrent } = upload;
-  const finish = (reply: unknown, failure?: string): void => {
-    if (!isCurrent()) return;
-    settleUpload(info, reply, failure);
-    progressed();
-    completed();
-  };
+  const { window, info, progressed, finish, isCurrent } = upload;
   const request = new window.XMLHttpRequest();
   const reports = request.upload as XMLHttpRequestUpload | undefined;
   if (!reports || !('onprogress' in reports)) {

@@ -1,8 +1,7 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newSessionId, sessionKey } from '../../../server/accounts/session-keys';
-import { widgetUploadTexts as texts, type UploadReply } from '../../../server/http/upload';
+import { widgetUploadTexts as texts } from '../../../server/http/upload';
 import { refusals } from '../../../server/methods/reply';
 import { maxWidgetFileBytes, uploadsPerWindow } from '../../../server/uploads/limits';
 import { kitInterfacePath, uploadPath } from '../../../src/wire/paths';
@@ -10,6 +9,7 @@ import { dataUrl, pngPicture } from '../../fixtures/pictures.mjs';
 import { freshPhone, verifiedSession } from '../account-fixtures';
 import { demoGuard, logIn, startTestServers, type TestServers } from '../test-servers';
 import { gifPicture, mp3Audio, mp4Video, zipArchive } from '../uploads/file-fixtures';
+import { expectRefusedUnstored, postUpload, refused, storedFilesOf, type UploadOptions } from './upload-rig';
 
 let servers: TestServers;
 let guardCookie: string;
@@ -24,8 +24,7 @@ afterAll(async () => {
 const png = pngPicture({ width: 3, height: 2 });
 const jpeg = readFileSync('server/seed/pictures/poster-1.jpg');
 const text = Buffer.from('第一行\nsecond line\n');
-const uploadFolder = () => join(servers.folder, 'upload');
-const storedFiles = () => (existsSync(uploadFolder()) ? readdirSync(uploadFolder()) : []);
+const storedFiles = () => storedFilesOf(servers);
 
 /** The kit's addresses at the page origin: the site config's interface, and the page's own host without one. */
 const interfaceUpload = () => `${servers.pageOrigin}${kitInterfacePath}?method=Upload`;
@@ -56,20 +55,11 @@ function kitForm(
   return form;
 }
 
-async function upload(
+const upload = (
   body: FormData | string,
-  { address = interfaceUpload(), cookie = guardCookie, headers = {} as Record<string, string> } = {},
-): Promise<{ response: Response; reply: UploadReply }> {
-  const response = await fetch(address, {
-    method: 'POST',
-    headers: { ...(cookie ? { Cookie: cookie } : {}), ...headers },
-    body,
-  });
-  expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
-  return { response, reply: await response.json() };
-}
+  { address = interfaceUpload(), cookie = guardCookie, headers }: UploadOptions & { address?: string } = {},
+) => postUpload(address, body, { cookie, headers });
 
-const refused = (message: string) => ({ Path: '', ErrMsg: message, State: '0', Msg: message });
 const storedPathOf = (path: string) => path.slice(`${servers.serverOrigin}/`.length);
 
 describe('the widget kit’s upload', () => {
@@ -160,13 +150,7 @@ describe('a refused upload of the widget kit answers JSON and stores nothing', (
     ['a ZIP cut short', kitForm(zipArchive({ 'a.txt': 'one' }).subarray(0, -1), 'a.zip'), texts.broken],
     ['a file over the limit', kitForm(Buffer.alloc(maxWidgetFileBytes + 1, 'a'), 'big.txt'), texts.tooLarge],
     ['a form without the file', kitForm(text, 'a.txt', { InputName: 'Nothing' }), texts.noFile],
-  ])('for %s', async (_label, body, message) => {
-    const before = storedFiles();
-    const { response, reply } = await upload(body);
-    expect(response.status).toBe(200);
-    expect(reply).toEqual(refused(message));
-    expect(storedFiles()).toEqual(before);
-  });
+  ])('for %s', (_label, body, message) => expectRefusedUnstored(servers, () => upload(body), message));
 
   it('with 413 for a body over the upload’s limit', async () => {
     const { response, reply } = await upload(
@@ -184,15 +168,13 @@ describe('a refused upload of the widget kit answers JSON and stores nothing', (
     expect(reply).toEqual(refused(texts.notAllowed));
   });
 
-  it('with 403 for a post from another site', async () => {
-    const before = storedFiles();
-    const { response, reply } = await upload(kitForm(png, 'a.png'), {
-      headers: { Origin: 'http://attacker.example' },
-    });
-    expect(response.status).toBe(403);
-    expect(reply).toEqual(refused(texts.notAllowed));
-    expect(storedFiles()).toEqual(before);
-  });
+  it('with 403 for a post from another site', () =>
+    expectRefusedUnstored(
+      servers,
+      () => upload(kitForm(png, 'a.png'), { headers: { Origin: 'http://attacker.example' } }),
+      texts.notAllowed,
+      403,
+    ));
 
   it('once the session has uploaded its share by either upload', async () => {
     const cookie = await verifiedSession(servers, freshPhone());

@@ -1,14 +1,22 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newSessionId, sessionKey } from '../../../server/accounts/session-keys';
-import { type UploadReply, uploadTexts } from '../../../server/http/upload';
+import { uploadTexts } from '../../../server/http/upload';
 import { refusals } from '../../../server/methods/reply';
 import { maxPictureBytes, uploadsPerWindow, uploadWindowMs } from '../../../server/uploads/limits';
 import { uploadAddress, uploadPath } from '../../../src/wire/paths';
 import { appUploadFields, dataUrl, pngPicture } from '../../fixtures/pictures.mjs';
 import { lookInto } from '../same-database';
 import { demoGuard, logIn, startTestServers, type TestServers } from '../test-servers';
+import {
+  expectRefusedUnstored,
+  postUpload,
+  refused,
+  storedFilesOf,
+  type UploadOptions,
+  uploadFolderOf,
+} from './upload-rig';
 
 let servers: TestServers;
 let guardCookie: string;
@@ -22,8 +30,8 @@ afterAll(async () => {
 
 const png = pngPicture({ width: 3, height: 2 });
 const jpeg = readFileSync('server/seed/pictures/poster-1.jpg');
-const uploadFolder = () => join(servers.folder, 'upload');
-const storedFiles = () => (existsSync(uploadFolder()) ? readdirSync(uploadFolder()) : []);
+const uploadFolder = () => uploadFolderOf(servers);
+const storedFiles = () => storedFilesOf(servers);
 
 /** The form the app posts, in its order, with some fields replaced. */
 function uploadForm(picture: string, replaced: Record<string, string> = {}): FormData {
@@ -39,25 +47,9 @@ function fileForm(bytes: Buffer): FormData {
   return form;
 }
 
-interface Uploaded {
-  response: Response;
-  reply: UploadReply;
-}
+const upload = (body: FormData | string, { cookie = guardCookie, headers }: UploadOptions = {}) =>
+  postUpload(uploadAddress(`${servers.serverOrigin}/`), body, { cookie, headers });
 
-async function upload(
-  body: FormData | string,
-  { cookie = guardCookie, headers = {} }: { cookie?: string; headers?: Record<string, string> } = {},
-): Promise<Uploaded> {
-  const response = await fetch(uploadAddress(`${servers.serverOrigin}/`), {
-    method: 'POST',
-    headers: { ...(cookie ? { Cookie: cookie } : {}), ...headers },
-    body,
-  });
-  expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
-  return { response, reply: await response.json() };
-}
-
-const refused = (message: string) => ({ Path: '', ErrMsg: message, State: '0', Msg: message });
 const accepted = {
   Path: expect.stringMatching(/^Upload\/[0-9a-f]{32}\.(png|jpg)$/),
   ErrMsg: '',
@@ -199,13 +191,7 @@ describe('a refused upload answers JSON and stores nothing', () => {
     ],
     ['a data URL of broken base64', uploadForm('data:image/png;base64,iVBO*w0KGgo='), uploadTexts.noFile],
     ['a body that is no form', `ImageData=${encodeURIComponent(dataUrl(png))}`, uploadTexts.noFile],
-  ])('for %s', async (_label, body, message) => {
-    const before = storedFiles();
-    const { response, reply } = await upload(body);
-    expect(response.status).toBe(200);
-    expect(reply).toEqual(refused(message));
-    expect(storedFiles()).toEqual(before);
-  });
+  ])('for %s', (_label, body, message) => expectRefusedUnstored(servers, () => upload(body), message));
 
   it('with 413 for a body over the upload’s limit', async () => {
     const { response, reply } = await upload(

@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { dataUrlBase64, decodeBase64, decodedLength } from '../../../server/uploads/data-url';
+import { decodeBase64, decodedLength, readDataUrl } from '../../../server/uploads/data-url';
 
 /** The bytes of a data URL text, or null, as the upload reads it. */
 function decode(text: string): Buffer | null {
-  const base64 = dataUrlBase64(Buffer.from(text, 'latin1'));
-  const length = base64 ? decodedLength(base64) : -1;
-  return base64 && length >= 0 ? decodeBase64(base64, length) : null;
+  const dataUrl = readDataUrl(Buffer.from(text, 'latin1'));
+  const length = dataUrl ? decodedLength(dataUrl.base64) : -1;
+  return dataUrl && length >= 0 ? decodeBase64(dataUrl.base64, length) : null;
 }
 
 describe('reading a data URL', () => {
@@ -17,12 +17,14 @@ describe('reading a data URL', () => {
   });
 
   it.each([
-    ['no media type', 'data:;base64,QUJD', 'ABC'],
-    ['another media type', 'data:text/plain;charset=utf-8;base64,QUJD', 'ABC'],
-    ['its header in capitals', 'DATA:IMAGE/PNG;BASE64,QUJD', 'ABC'],
-    ['no padding', 'data:image/png;base64,QUI', 'AB'],
-  ])('with %s', (_label, text, bytes) => {
+    ['no media type', 'data:;base64,QUJD', 'ABC', ''],
+    ['another media type', 'data:text/plain;charset=utf-8;base64,QUJD', 'ABC', 'text/plain'],
+    ['its header in capitals', 'DATA:IMAGE/PNG;BASE64,QUJD', 'ABC', 'image/png'],
+    ['no padding', 'data:image/png;base64,QUI', 'AB', 'image/png'],
+    ['blanks around its media type', 'data: image/gif ;base64,QUJD', 'ABC', 'image/gif'],
+  ])('with %s', (_label, text, bytes, mediaType) => {
     expect(decode(text)?.toString('latin1')).toBe(bytes);
+    expect(readDataUrl(Buffer.from(text, 'latin1'))?.mediaType).toBe(mediaType);
   });
 
   it.each([

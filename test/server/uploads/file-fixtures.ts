@@ -42,22 +42,18 @@ export function zipArchive(files: Record<string, string>): Buffer {
   for (const [name, text] of Object.entries(files)) {
     const data = Buffer.from(text);
     const fileName = Buffer.from(name);
-    const sum = crc32(data);
-    const local = Buffer.alloc(30);
-    local.writeUInt32LE(0x04034b50, 0);
-    local.writeUInt16LE(20, 4);
-    local.writeUInt32LE(sum, 14);
-    local.writeUInt32LE(data.length, 18);
-    local.writeUInt32LE(data.length, 22);
-    local.writeUInt16LE(fileName.length, 26);
-    const entry = Buffer.alloc(46);
-    entry.writeUInt32LE(0x02014b50, 0);
-    entry.writeUInt16LE(20, 4);
-    entry.writeUInt16LE(20, 6);
-    entry.writeUInt32LE(sum, 16);
-    entry.writeUInt32LE(data.length, 20);
-    entry.writeUInt32LE(data.length, 24);
-    entry.writeUInt16LE(fileName.length, 28);
+    // What the local header and the directory entry both hold: version needed, flags, method,
+    // time, date, CRC, both sizes, the name's length and the extra field's.
+    const shared = Buffer.alloc(26);
+    shared.writeUInt16LE(20, 0);
+    shared.writeUInt32LE(crc32(data), 10);
+    shared.writeUInt32LE(data.length, 14);
+    shared.writeUInt32LE(data.length, 18);
+    shared.writeUInt16LE(fileName.length, 22);
+    const local = Buffer.concat([Buffer.from('PK\x03\x04', 'latin1'), shared]);
+    // The entry adds the version made by before, and the comment's length, the disk, the
+    // attributes and the local header's offset after.
+    const entry = Buffer.concat([Buffer.from('PK\x01\x02\x14\x00', 'latin1'), shared, Buffer.alloc(14)]);
     entry.writeUInt32LE(offset, 42);
     locals.push(local, fileName, data);
     entries.push(entry, fileName);
