@@ -1,9 +1,10 @@
 /** The wheel and the gestures of the editor, acting on the target that its state names. */
 
+import { wheelNotches, type ZoomLimits } from '../gestures/wheel-zoom';
 import { SceneBitmap } from '../scene/bitmap';
 import type { SceneContainer } from '../scene/container';
 import { canvasScale, type StageCanvas } from '../scene/stage';
-import { type EditCfg, pinchAllows, wheelAllows, wheelNotches } from './zoom-rules';
+import { pinchAllows, wheelAllows } from './zoom-rules';
 
 /** A container that moves, and its bitmap that scales and turns. */
 export interface EditTarget {
@@ -34,7 +35,7 @@ function scaleTo(target: EditTarget, scaleX: number, scaleY: number): void {
 }
 
 /** A wheel turn of `notches`: from the target's own scale, one `ScaleStep` a notch. */
-export function wheelZoom(target: EditTarget, cfg: EditCfg, start: GestureStart, notches: number): void {
+export function wheelZoom(target: EditTarget, cfg: ZoomLimits, start: GestureStart, notches: number): void {
   start.ScaleX = target.bitmap.scaleX;
   start.ScaleY = target.bitmap.scaleY;
   const change = cfg.ScaleStep * notches;
@@ -47,7 +48,7 @@ export function wheelZoom(target: EditTarget, cfg: EditCfg, start: GestureStart,
 /** Gesture handlers that act on `currentTarget()` as each gesture starts. */
 export function editorGestures(
   canvas: StageCanvas,
-  cfg: EditCfg,
+  cfg: ZoomLimits,
   start: GestureStart,
   currentTarget: () => EditTarget | undefined,
 ) {
@@ -90,7 +91,7 @@ export function editorGestures(
 /** The wheel on the canvas zooms the target, and the page does not scroll under it. */
 export function listenCanvasInput(
   canvas: StageCanvas,
-  cfg: EditCfg,
+  cfg: ZoomLimits,
   start: GestureStart,
   currentTarget: () => EditTarget | undefined,
 ): void {

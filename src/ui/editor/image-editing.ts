@@ -1,6 +1,7 @@
 /** `ImageEditing` of `UI.CanvasTools`: a photo editor on a canvas, with filters, a frame and stickers. */
 
 import { listenGestures } from '../gestures/gesture-layer';
+import { defaultZoomLimits, type ZoomLimits } from '../gestures/wheel-zoom';
 import { SceneBitmap } from '../scene/bitmap';
 import { SceneContainer } from '../scene/container';
 import type { CanvasMaker } from '../scene/drawing';
@@ -18,14 +19,13 @@ import {
 } from './editor-input';
 import { type PictureSource, whenPicture } from './picture-source';
 import { blurStickers, centreInContainer, closeMarkPlace, makeCloseMark, Sticker } from './sticker';
-import { defaultEditCfg, type EditCfg } from './zoom-rules';
 
 export type ActionState = 'LockUserActionStickers' | 'LockUserActionImage' | 'LockUserAction';
 
 export interface ImageEditor {
   Width: number;
   Height: number;
-  EditCfg: EditCfg;
+  EditCfg: ZoomLimits;
   Stage: SceneStage;
   Root: SceneContainer;
   BgContainer: SceneContainer;
@@ -57,7 +57,7 @@ export type FilterEffect = (this: SceneBitmap, editor: ImageEditor) => void;
 export const AdaptiveModel = { Auto: 'Auto', Width: 'Width', Height: 'Height', None: 'None' } as const;
 
 export interface ImageEditingFn {
-  (container: Element, width?: number, height?: number, configuration?: Partial<EditCfg>): ImageEditor;
+  (container: Element, width?: number, height?: number, configuration?: Partial<ZoomLimits>): ImageEditor;
   ExtendFilterEffects(name: string, effect: FilterEffect): void;
   AdaptiveModel: typeof AdaptiveModel;
 }
@@ -127,7 +127,7 @@ export function makeImageEditing({ window: win, alert, extend }: EditorDeps): Im
     const editor: ImageEditor = {
       Width,
       Height,
-      EditCfg: extend({}, defaultEditCfg, configuration) as EditCfg,
+      EditCfg: extend({}, defaultZoomLimits(), configuration) as ZoomLimits,
       Stage,
       Root,
       BgContainer,

@@ -2,6 +2,7 @@
 
 import type { Cmn } from '../../common/cmn';
 import type { EventType } from '../../common/event';
+import { defaultZoomLimits, type ZoomLimits } from '../gestures/wheel-zoom';
 import {
   applyPlacement,
   type CanvasLayer,
@@ -23,7 +24,6 @@ import {
   uploadFactory,
   uploadMissingMessage,
 } from './stage-upload';
-import { type ActionConfig, defaultActionConfig } from './zoom-limits';
 
 type Picture = HTMLImageElement;
 
@@ -31,7 +31,7 @@ export interface StageData {
   CurActionChildIndex: number | undefined;
   ProhibitCurStageAction: boolean;
   Upload: UploadWidget | undefined;
-  ActionConfig: ActionConfig;
+  ActionConfig: ZoomLimits;
   AutoRefresh: boolean;
   SelectImageAfterDrawToStage: EventType;
 }
@@ -112,7 +112,7 @@ export function makeImageProcess({ cmn, window, listenGestures }: StageDeps): Im
     stage.CurActionChildIndex = undefined;
     stage.ProhibitCurStageAction = false;
     stage.Upload = undefined;
-    stage.ActionConfig = defaultActionConfig();
+    stage.ActionConfig = defaultZoomLimits();
     stage.AutoRefresh = Boolean(autoRefresh);
     stage.SelectImageAfterDrawToStage = new cmn.Event(stage);
 

@@ -1,8 +1,9 @@
 /** The stage's wheel and touch gestures on its current action child. */
 
 import type { GestureHandlers, GestureLayer } from '../gestures/gesture-layer';
+import { wheelNotches, type ZoomLimits } from '../gestures/wheel-zoom';
 import type { ImageLayer } from './canvas-layer';
-import { type ActionConfig, wheelNotches, zoomedScale } from './zoom-limits';
+import { zoomedScale } from './zoom-limits';
 
 /** Where the current gesture began, on the child. */
 export interface GestureStart {
@@ -18,7 +19,7 @@ export type ListenGestures = (element: HTMLElement, handlers: GestureHandlers) =
 /** What the actions read of the stage. */
 export interface ActionTarget {
   ProhibitCurStageAction: boolean;
-  ActionConfig: ActionConfig;
+  ActionConfig: ZoomLimits;
   Refresh(): void;
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { editorGestures, type GestureStart, wheelZoom } from '../../../../src/ui/editor/editor-input';
-import { defaultEditCfg } from '../../../../src/ui/editor/zoom-rules';
+import { defaultZoomLimits } from '../../../../src/ui/gestures/wheel-zoom';
 import { SceneBitmap } from '../../../../src/ui/scene/bitmap';
 import { SceneContainer } from '../../../../src/ui/scene/container';
 import { FakeCanvas, fakePicture } from '../scene/fake-canvas';
@@ -30,7 +30,7 @@ describe('a pinch', () => {
     ['to 2 from 0.5', 0.5, 2, 1.5],
   ])('%s', (_case, from, ratio, scale) => {
     const picked = target(from);
-    const gestures = editorGestures(new FakeCanvas(), defaultEditCfg, freshStart(), () => picked);
+    const gestures = editorGestures(new FakeCanvas(), defaultZoomLimits(), freshStart(), () => picked);
     gestures.pinchStart();
     gestures.pinch({ scale: ratio });
     expect(picked.bitmap.scaleX).toBeCloseTo(scale, 10);
@@ -42,7 +42,7 @@ describe('a pinch', () => {
     const picked = target();
     picked.bitmap.rotation = 30;
     picked.container.x = 5;
-    const gestures = editorGestures(new FakeCanvas(), defaultEditCfg, freshStart(), () => picked);
+    const gestures = editorGestures(new FakeCanvas(), defaultZoomLimits(), freshStart(), () => picked);
     gestures.pinchStart();
     gestures.rotate({ rotation: 45 });
     gestures.rotate({ rotation: 50 });
@@ -54,7 +54,7 @@ describe('a pinch', () => {
 
   it('does nothing without a target', () => {
     const start = freshStart();
-    const gestures = editorGestures(new FakeCanvas(), defaultEditCfg, start, () => undefined);
+    const gestures = editorGestures(new FakeCanvas(), defaultZoomLimits(), start, () => undefined);
     gestures.dragStart();
     gestures.drag({ x: 3, y: 3 });
     gestures.pinchStart();
@@ -71,7 +71,7 @@ describe('the wheel', () => {
   ])('zooms %s one notch at a time, %i notches from 1, to about %d', (_way, notch, notches, last) => {
     const picked = target();
     const start = freshStart();
-    for (let turn = 0; turn < notches + 5; turn++) wheelZoom(picked, defaultEditCfg, start, notch);
+    for (let turn = 0; turn < notches + 5; turn++) wheelZoom(picked, defaultZoomLimits(), start, notch);
     expect(picked.resized.length).toBe(notches);
     expect(picked.bitmap.scaleX).toBeCloseTo(last, 10);
   });
