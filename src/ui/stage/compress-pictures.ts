@@ -1,6 +1,7 @@
 /** `CompressPictures`: a picture resampled to cover the stage, upright, at quality 1. */
 
 import { pictureOrientation } from '../pictures/exif-orientation';
+import { whenLoaded } from '../pictures/load-picture';
 import { platformTurnsJpegs } from '../pictures/platform-orientation';
 import { resamplePicture } from '../pictures/resample';
 import { uprightSize } from '../pictures/upright';
@@ -11,18 +12,6 @@ export type PictureCallback = (this: HTMLImageElement, picture: HTMLImageElement
 export interface CompressParts {
   window: Window;
   alert(message: string): void;
-}
-
-/** Calls `done` once, when the picture has loaded (also when it had loaded already). */
-export function whenLoaded(picture: HTMLImageElement, done: () => void): void {
-  let called = false;
-  const once = (): void => {
-    if (called) return;
-    called = true;
-    done();
-  };
-  picture.addEventListener('load', once, { once: true });
-  if (picture.complete && picture.naturalWidth > 0) once();
 }
 
 /** Resamples `picture` to cover `stage` (the stage canvas's size) and calls back with the new picture. */

@@ -3,6 +3,7 @@
 import type { Cmn } from '../../common/cmn';
 import type { EventType } from '../../common/event';
 import { defaultZoomLimits, type ZoomLimits } from '../gestures/wheel-zoom';
+import { loadPicture, whenLoaded } from '../pictures/load-picture';
 import {
   applyPlacement,
   type CanvasLayer,
@@ -13,7 +14,7 @@ import {
 } from './canvas-layer';
 import { makeRoomAt, nextChildIndex, withIndex } from './child-indexes';
 import { IrregularShape, RoundRect, type ShapePoint } from './clip-shapes';
-import { compressPicture, type PictureCallback, whenLoaded } from './compress-pictures';
+import { compressPicture, type PictureCallback } from './compress-pictures';
 import { bindStageActions, firstGestureStart, type ListenGestures } from './stage-actions';
 import {
   notBoundMessage,
@@ -246,9 +247,7 @@ export function makeImageProcess({ cmn, window, listenGestures }: StageDeps): Im
             cmn.alert(info.Msg);
             return;
           }
-          const chosen = document.createElement('img');
-          chosen.crossOrigin = 'anonymous';
-          chosen.src = info.Path;
+          const chosen = loadPicture(window, info.Path);
           whenLoaded(chosen, () => stage.CompressPictures(chosen, (picture) => drawChosen(picture, index)));
         }, selectFileKey);
       },
