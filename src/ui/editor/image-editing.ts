@@ -2,6 +2,7 @@
 
 import { listenGestures } from '../gestures/gesture-layer';
 import { defaultZoomLimits, type ZoomLimits } from '../gestures/wheel-zoom';
+import { canvasDataUrl } from '../pictures/canvas-export';
 import { SceneBitmap } from '../scene/bitmap';
 import { SceneContainer } from '../scene/container';
 import type { CanvasMaker } from '../scene/drawing';
@@ -256,12 +257,10 @@ export function makeImageEditing({ window: win, alert, extend }: EditorDeps): Im
         const rendered = renderOffScreen(Stage, Width, Height, makeCanvas, (object) =>
           closeMarks.has(object),
         );
-        try {
-          return rendered.toDataURL('image/png');
-        } catch {
-          alert(exportRefusedText);
-          return '';
-        }
+        const url = canvasDataUrl(rendered);
+        if (url !== undefined) return url;
+        alert(exportRefusedText);
+        return '';
       },
     };
 

@@ -20,7 +20,7 @@ export function loadPicture(win: PictureWindow, address: string): HTMLImageEleme
   return picture;
 }
 
-/** Calls `done` once: at once when `ready` (by default: complete, with pixels), else on the picture's load. */
+/** Calls `done` once: at once when `ready` (by default: complete, with pixels), else on its load. */
 export function whenLoaded(
   picture: HTMLImageElement,
   done: () => void,

@@ -1,6 +1,7 @@
 /** `CanvasLayer`, the base of the stage and its layers, and `ImageLayer`, a picture child. */
 
 import type { Cmn } from '../../common/cmn';
+import { canvasDataUrl } from '../pictures/canvas-export';
 
 /** A clip function: run with a layer as context, it builds a path on the layer's context and clips to it. */
 export type ClipFn = (this: CanvasLayer) => void;
@@ -104,11 +105,8 @@ export function makeLayerTypes(cmn: Cmn, document: Document): LayerTypes {
   const exportLayer = (layer: CanvasLayer, size: number[]): LayerExport => {
     const canvas = exportCanvas(layer, size);
     if (!canvas) return { failure: wrongArgumentsMessage };
-    try {
-      return { url: canvas.toDataURL('image/png') };
-    } catch {
-      return { failure: refusedExportMessage };
-    }
+    const url = canvasDataUrl(canvas);
+    return url === undefined ? { failure: refusedExportMessage } : { url };
   };
 
   // Shows the failure; a wrong count still gives an empty canvas's picture, a refusal gives none.

@@ -33,15 +33,13 @@ export async function compressPicture(
   );
   if (upright.width <= 0 || upright.height <= 0) return;
   const scale = Math.max(stage.width / upright.width, stage.height / upright.height);
-  let resampled: HTMLImageElement;
-  try {
-    resampled = resamplePicture(window.document, picture, {
-      width: upright.width * scale,
-      height: upright.height * scale,
-      quality: 1,
-      orientation: turnHere,
-    });
-  } catch {
+  const resampled = resamplePicture(window.document, picture, {
+    width: upright.width * scale,
+    height: upright.height * scale,
+    quality: 1,
+    orientation: turnHere,
+  });
+  if (!resampled) {
     alert(refusedExportMessage);
     return;
   }
