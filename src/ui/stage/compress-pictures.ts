@@ -21,12 +21,8 @@ export async function compressPicture(
   picture: HTMLImageElement,
   callback: PictureCallback,
 ): Promise<void> {
-  const [orientation, turned] = await Promise.all([
-    pictureOrientation(window, picture),
-    platformTurnsJpegs(window),
-  ]);
-  // Turned once: by the platform where it reads the tag itself, else here.
-  const turnHere = turned ? undefined : orientation;
+  // Turned once: by the platform where it reads the tag itself, else here (only then is the file read).
+  const turnHere = (await platformTurnsJpegs(window)) ? undefined : await pictureOrientation(window, picture);
   const upright = uprightSize(
     { width: picture.naturalWidth || picture.width, height: picture.naturalHeight || picture.height },
     turnHere,
