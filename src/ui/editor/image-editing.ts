@@ -1,6 +1,6 @@
 /** `ImageEditing` of `UI.CanvasTools`: a photo editor on a canvas, with filters, a frame and stickers. */
 
-import { listenGestures } from '../gestures/gesture-layer';
+import { firstGestureStart, listenGestures } from '../gestures/gesture-layer';
 import { defaultZoomLimits, type ZoomLimits } from '../gestures/wheel-zoom';
 import { canvasDataUrl } from '../pictures/canvas-export';
 import { SceneBitmap } from '../scene/bitmap';
@@ -11,13 +11,7 @@ import type { SceneObject } from '../scene/scene-object';
 import { SceneShape } from '../scene/shape';
 import { SceneStage, type StageCanvas } from '../scene/stage';
 import { pageTicker } from '../scene/ticker';
-import {
-  type EditTarget,
-  editorGestures,
-  type GestureStart,
-  listenCanvasInput,
-  targetOf,
-} from './editor-input';
+import { type EditTarget, editorGestures, listenCanvasInput, targetOf } from './editor-input';
 import { type PictureSource, whenPicture } from './picture-source';
 import { blurStickers, centreInContainer, closeMarkPlace, makeCloseMark, Sticker } from './sticker';
 
@@ -112,7 +106,7 @@ export function makeImageEditing({ window: win, alert, extend }: EditorDeps): Im
     /** Counts the frames asked for, so that only the latest one is laid when pictures arrive late. */
     let frameRequest = 0;
     const closeMarks = new WeakSet<SceneObject>();
-    const start: GestureStart = { X: 0, Y: 0, ScaleX: 1, ScaleY: 1, Rotation: 0 };
+    const start = firstGestureStart();
 
     const bitmapOf = (image: HTMLImageElement): SceneBitmap => new SceneBitmap(image, makeCanvas);
     const mainPicture = (): EditTarget | undefined =>

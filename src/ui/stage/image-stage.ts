@@ -2,6 +2,7 @@
 
 import type { Cmn } from '../../common/cmn';
 import type { EventType } from '../../common/event';
+import { firstGestureStart } from '../gestures/gesture-layer';
 import { defaultZoomLimits, type ZoomLimits } from '../gestures/wheel-zoom';
 import { loadPicture, whenLoaded } from '../pictures/load-picture';
 import {
@@ -15,7 +16,7 @@ import {
 import { makeRoomAt, nextChildIndex, withIndex } from './child-indexes';
 import { IrregularShape, RoundRect, type ShapePoint } from './clip-shapes';
 import { compressPicture, type PictureCallback } from './compress-pictures';
-import { bindStageActions, firstGestureStart, type ListenGestures } from './stage-actions';
+import { bindStageActions, type ListenGestures } from './stage-actions';
 import {
   notBoundMessage,
   selectFileKey,
