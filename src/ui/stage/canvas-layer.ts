@@ -46,7 +46,7 @@ export interface ImageLayerCtor {
   prototype: Pick<ImageLayer, 'Draw'>;
 }
 
-export const wrongArgumentsMessage = '导出图片的时候 参数个数不对';
+const wrongArgumentsMessage = '导出图片的时候 参数个数不对';
 /** Shown when the browser refuses an export because a picture of another origin was drawn. */
 export const refusedExportMessage = '画布含有其他网站的图片，无法导出！';
 
