@@ -1,23 +1,16 @@
 /** The wheel and the gestures of the editor, acting on the target that its state names. */
 
+import type { GestureStart } from '../gestures/gesture-layer';
+import { wheelNotches, type ZoomLimits } from '../gestures/wheel-zoom';
 import { SceneBitmap } from '../scene/bitmap';
 import type { SceneContainer } from '../scene/container';
 import { canvasScale, type StageCanvas } from '../scene/stage';
-import { type EditCfg, pinchAllows, wheelAllows, wheelNotches } from './zoom-rules';
+import { pinchAllows, wheelAllows } from './zoom-rules';
 
 /** A container that moves, and its bitmap that scales and turns. */
 export interface EditTarget {
   container: SceneContainer;
   bitmap: SceneBitmap;
-}
-
-/** Where the last gesture started. */
-export interface GestureStart {
-  X: number;
-  Y: number;
-  ScaleX: number;
-  ScaleY: number;
-  Rotation: number;
 }
 
 /** The target of a container holding its bitmap second, once the picture is there. */
@@ -34,20 +27,20 @@ function scaleTo(target: EditTarget, scaleX: number, scaleY: number): void {
 }
 
 /** A wheel turn of `notches`: from the target's own scale, one `ScaleStep` a notch. */
-export function wheelZoom(target: EditTarget, cfg: EditCfg, start: GestureStart, notches: number): void {
-  start.ScaleX = target.bitmap.scaleX;
-  start.ScaleY = target.bitmap.scaleY;
+export function wheelZoom(target: EditTarget, cfg: ZoomLimits, start: GestureStart, notches: number): void {
+  start.scaleX = target.bitmap.scaleX;
+  start.scaleY = target.bitmap.scaleY;
   const change = cfg.ScaleStep * notches;
-  if (!wheelAllows(cfg, start.ScaleX, start.ScaleY, change)) return;
-  start.ScaleX += change;
-  start.ScaleY += change;
-  scaleTo(target, start.ScaleX, start.ScaleY);
+  if (!wheelAllows(cfg, start.scaleX, start.scaleY, change)) return;
+  start.scaleX += change;
+  start.scaleY += change;
+  scaleTo(target, start.scaleX, start.scaleY);
 }
 
 /** Gesture handlers that act on `currentTarget()` as each gesture starts. */
 export function editorGestures(
   canvas: StageCanvas,
-  cfg: EditCfg,
+  cfg: ZoomLimits,
   start: GestureStart,
   currentTarget: () => EditTarget | undefined,
 ) {
@@ -56,33 +49,33 @@ export function editorGestures(
     dragStart(): void {
       target = currentTarget();
       if (!target) return;
-      start.X = target.container.x;
-      start.Y = target.container.y;
+      start.x = target.container.x;
+      start.y = target.container.y;
     },
     drag(offset: { x: number; y: number }): void {
       if (!target) return;
       // The offset comes in CSS px; the scene is in the canvas's own px.
       const scale = canvasScale(canvas);
-      target.container.x = start.X + offset.x * scale.x;
-      target.container.y = start.Y + offset.y * scale.y;
+      target.container.x = start.x + offset.x * scale.x;
+      target.container.y = start.y + offset.y * scale.y;
     },
     pinchStart(): void {
       target = currentTarget();
       if (!target) return;
-      start.ScaleX = target.bitmap.scaleX;
-      start.ScaleY = target.bitmap.scaleY;
-      start.Rotation = target.bitmap.rotation;
+      start.scaleX = target.bitmap.scaleX;
+      start.scaleY = target.bitmap.scaleY;
+      start.rotation = target.bitmap.rotation;
     },
     rotate(change: { rotation: number }): void {
       if (!target) return;
-      target.bitmap.rotation = start.Rotation + change.rotation;
+      target.bitmap.rotation = start.rotation + change.rotation;
       target.bitmap.updateCache();
     },
     pinch(change: { scale: number }): void {
       if (!target) return;
       const by = change.scale - 1;
-      if (!pinchAllows(cfg, start.ScaleX, start.ScaleY, by)) return;
-      scaleTo(target, start.ScaleX + by, start.ScaleY + by);
+      if (!pinchAllows(cfg, start.scaleX, start.scaleY, by)) return;
+      scaleTo(target, start.scaleX + by, start.scaleY + by);
     },
   };
 }
@@ -90,7 +83,7 @@ export function editorGestures(
 /** The wheel on the canvas zooms the target, and the page does not scroll under it. */
 export function listenCanvasInput(
   canvas: StageCanvas,
-  cfg: EditCfg,
+  cfg: ZoomLimits,
   start: GestureStart,
   currentTarget: () => EditTarget | undefined,
 ): void {

@@ -1,6 +1,8 @@
 /** `ImageEditing` of `UI.CanvasTools`: a photo editor on a canvas, with filters, a frame and stickers. */
 
-import { listenGestures } from '../gestures/gesture-layer';
+import { firstGestureStart, listenGestures } from '../gestures/gesture-layer';
+import { defaultZoomLimits, type ZoomLimits } from '../gestures/wheel-zoom';
+import { canvasDataUrl } from '../pictures/canvas-export';
 import { SceneBitmap } from '../scene/bitmap';
 import { SceneContainer } from '../scene/container';
 import type { CanvasMaker } from '../scene/drawing';
@@ -9,23 +11,16 @@ import type { SceneObject } from '../scene/scene-object';
 import { SceneShape } from '../scene/shape';
 import { SceneStage, type StageCanvas } from '../scene/stage';
 import { pageTicker } from '../scene/ticker';
-import {
-  type EditTarget,
-  editorGestures,
-  type GestureStart,
-  listenCanvasInput,
-  targetOf,
-} from './editor-input';
+import { type EditTarget, editorGestures, listenCanvasInput, targetOf } from './editor-input';
 import { type PictureSource, whenPicture } from './picture-source';
 import { blurStickers, centreInContainer, closeMarkPlace, makeCloseMark, Sticker } from './sticker';
-import { defaultEditCfg, type EditCfg } from './zoom-rules';
 
 export type ActionState = 'LockUserActionStickers' | 'LockUserActionImage' | 'LockUserAction';
 
 export interface ImageEditor {
   Width: number;
   Height: number;
-  EditCfg: EditCfg;
+  EditCfg: ZoomLimits;
   Stage: SceneStage;
   Root: SceneContainer;
   BgContainer: SceneContainer;
@@ -57,7 +52,7 @@ export type FilterEffect = (this: SceneBitmap, editor: ImageEditor) => void;
 export const AdaptiveModel = { Auto: 'Auto', Width: 'Width', Height: 'Height', None: 'None' } as const;
 
 export interface ImageEditingFn {
-  (container: Element, width?: number, height?: number, configuration?: Partial<EditCfg>): ImageEditor;
+  (container: Element, width?: number, height?: number, configuration?: Partial<ZoomLimits>): ImageEditor;
   ExtendFilterEffects(name: string, effect: FilterEffect): void;
   AdaptiveModel: typeof AdaptiveModel;
 }
@@ -111,7 +106,7 @@ export function makeImageEditing({ window: win, alert, extend }: EditorDeps): Im
     /** Counts the frames asked for, so that only the latest one is laid when pictures arrive late. */
     let frameRequest = 0;
     const closeMarks = new WeakSet<SceneObject>();
-    const start: GestureStart = { X: 0, Y: 0, ScaleX: 1, ScaleY: 1, Rotation: 0 };
+    const start = firstGestureStart();
 
     const bitmapOf = (image: HTMLImageElement): SceneBitmap => new SceneBitmap(image, makeCanvas);
     const mainPicture = (): EditTarget | undefined =>
@@ -127,7 +122,7 @@ export function makeImageEditing({ window: win, alert, extend }: EditorDeps): Im
     const editor: ImageEditor = {
       Width,
       Height,
-      EditCfg: extend({}, defaultEditCfg, configuration) as EditCfg,
+      EditCfg: extend({}, defaultZoomLimits(), configuration) as ZoomLimits,
       Stage,
       Root,
       BgContainer,
@@ -256,12 +251,10 @@ export function makeImageEditing({ window: win, alert, extend }: EditorDeps): Im
         const rendered = renderOffScreen(Stage, Width, Height, makeCanvas, (object) =>
           closeMarks.has(object),
         );
-        try {
-          return rendered.toDataURL('image/png');
-        } catch {
-          alert(exportRefusedText);
-          return '';
-        }
+        const url = canvasDataUrl(rendered);
+        if (url !== undefined) return url;
+        alert(exportRefusedText);
+        return '';
       },
     };
 

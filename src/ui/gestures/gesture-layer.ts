@@ -11,6 +11,17 @@ export interface GestureHandlers {
   rotate?(change: { rotation: number }): void;
 }
 
+/** Where the current gesture began on its target, for the widgets' wheels and gestures to go on from. */
+export interface GestureStart {
+  x: number;
+  y: number;
+  scaleX: number;
+  scaleY: number;
+  rotation: number;
+}
+
+export const firstGestureStart = (): GestureStart => ({ x: 0, y: 0, scaleX: 1, scaleY: 1, rotation: 0 });
+
 export interface GestureLayer {
   remove(): void;
 }

@@ -1,5 +1,6 @@
 /** Redraws a picture into a new picture element at a given size and quality, turned upright when asked. */
 
+import { canvasDataUrl } from './canvas-export';
 import type { Orientation } from './exif-orientation';
 import { isSideways, type Size, uprightTransform } from './upright';
 
@@ -15,14 +16,14 @@ const targetKind = (source: string): string =>
   /^data:image\/png[;,]/i.test(source) || /\.png(\?|#|$)/i.test(source) ? 'image/png' : 'image/jpeg';
 
 /**
- * A new picture element holding the picture at width × height (whole pixels), its source a data URL.
- * Throws the browser's refusal when the picture is of another origin without its consent.
+ * A new picture element holding the picture at width × height (whole pixels), its source a data URL;
+ * none when the browser refuses to read it back (a picture of another origin without its consent).
  */
 export function resamplePicture(
   document: Document,
   picture: HTMLImageElement,
   options: ResampleOptions,
-): HTMLImageElement {
+): HTMLImageElement | undefined {
   const width = Math.max(1, Math.round(options.width));
   const height = Math.max(1, Math.round(options.height));
   const canvas = document.createElement('canvas');
@@ -37,6 +38,8 @@ export function resamplePicture(
   const sideways = isSideways(options.orientation);
   context.drawImage(picture, 0, 0, sideways ? height : width, sideways ? width : height);
   const source = picture.currentSrc || picture.src;
-  resampled.src = canvas.toDataURL(targetKind(source), options.quality);
+  const url = canvasDataUrl(canvas, targetKind(source), options.quality);
+  if (url === undefined) return undefined;
+  resampled.src = url;
   return resampled;
 }

@@ -14,7 +14,7 @@ export interface Picture {
 }
 
 /** A picture element's own size, else its given size (a canvas, or a stand-in drawn at that size). */
-export function pictureSize(image: CanvasImageSource): Picture {
+function pictureSize(image: CanvasImageSource): Picture {
   if ('naturalWidth' in image && image.naturalWidth > 0) {
     return { width: image.naturalWidth, height: image.naturalHeight };
   }

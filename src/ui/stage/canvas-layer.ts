@@ -1,6 +1,7 @@
 /** `CanvasLayer`, the base of the stage and its layers, and `ImageLayer`, a picture child. */
 
 import type { Cmn } from '../../common/cmn';
+import { canvasDataUrl } from '../pictures/canvas-export';
 
 /** A clip function: run with a layer as context, it builds a path on the layer's context and clips to it. */
 export type ClipFn = (this: CanvasLayer) => void;
@@ -45,7 +46,7 @@ export interface ImageLayerCtor {
   prototype: Pick<ImageLayer, 'Draw'>;
 }
 
-export const wrongArgumentsMessage = '导出图片的时候 参数个数不对';
+const wrongArgumentsMessage = '导出图片的时候 参数个数不对';
 /** Shown when the browser refuses an export because a picture of another origin was drawn. */
 export const refusedExportMessage = '画布含有其他网站的图片，无法导出！';
 
@@ -104,11 +105,8 @@ export function makeLayerTypes(cmn: Cmn, document: Document): LayerTypes {
   const exportLayer = (layer: CanvasLayer, size: number[]): LayerExport => {
     const canvas = exportCanvas(layer, size);
     if (!canvas) return { failure: wrongArgumentsMessage };
-    try {
-      return { url: canvas.toDataURL('image/png') };
-    } catch {
-      return { failure: refusedExportMessage };
-    }
+    const url = canvasDataUrl(canvas);
+    return url === undefined ? { failure: refusedExportMessage } : { url };
   };
 
   // Shows the failure; a wrong count still gives an empty canvas's picture, a refusal gives none.

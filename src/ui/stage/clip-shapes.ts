@@ -8,7 +8,7 @@ export interface ShapePoint {
 }
 
 /** A new path holding only the closed rectangle with corners rounded by `radius` (at most half a side). */
-export function roundedRectPath(
+function roundedRectPath(
   context: CanvasRenderingContext2D,
   x: number,
   y: number,

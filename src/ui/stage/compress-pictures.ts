@@ -1,6 +1,7 @@
 /** `CompressPictures`: a picture resampled to cover the stage, upright, at quality 1. */
 
 import { pictureOrientation } from '../pictures/exif-orientation';
+import { whenLoaded } from '../pictures/load-picture';
 import { platformTurnsJpegs } from '../pictures/platform-orientation';
 import { resamplePicture } from '../pictures/resample';
 import { uprightSize } from '../pictures/upright';
@@ -13,18 +14,6 @@ export interface CompressParts {
   alert(message: string): void;
 }
 
-/** Calls `done` once, when the picture has loaded (also when it had loaded already). */
-export function whenLoaded(picture: HTMLImageElement, done: () => void): void {
-  let called = false;
-  const once = (): void => {
-    if (called) return;
-    called = true;
-    done();
-  };
-  picture.addEventListener('load', once, { once: true });
-  if (picture.complete && picture.naturalWidth > 0) once();
-}
-
 /** Resamples `picture` to cover `stage` (the stage canvas's size) and calls back with the new picture. */
 export async function compressPicture(
   { window, alert }: CompressParts,
@@ -32,27 +21,21 @@ export async function compressPicture(
   picture: HTMLImageElement,
   callback: PictureCallback,
 ): Promise<void> {
-  const [orientation, turned] = await Promise.all([
-    pictureOrientation(window, picture),
-    platformTurnsJpegs(window),
-  ]);
-  // Turned once: by the platform where it reads the tag itself, else here.
-  const turnHere = turned ? undefined : orientation;
+  // Turned once: by the platform where it reads the tag itself, else here (only then is the file read).
+  const turnHere = (await platformTurnsJpegs(window)) ? undefined : await pictureOrientation(window, picture);
   const upright = uprightSize(
     { width: picture.naturalWidth || picture.width, height: picture.naturalHeight || picture.height },
     turnHere,
   );
   if (upright.width <= 0 || upright.height <= 0) return;
   const scale = Math.max(stage.width / upright.width, stage.height / upright.height);
-  let resampled: HTMLImageElement;
-  try {
-    resampled = resamplePicture(window.document, picture, {
-      width: upright.width * scale,
-      height: upright.height * scale,
-      quality: 1,
-      orientation: turnHere,
-    });
-  } catch {
+  const resampled = resamplePicture(window.document, picture, {
+    width: upright.width * scale,
+    height: upright.height * scale,
+    quality: 1,
+    orientation: turnHere,
+  });
+  if (!resampled) {
     alert(refusedExportMessage);
     return;
   }

@@ -2,6 +2,9 @@
 
 import type { Cmn } from '../../common/cmn';
 import type { EventType } from '../../common/event';
+import { firstGestureStart } from '../gestures/gesture-layer';
+import { defaultZoomLimits, type ZoomLimits } from '../gestures/wheel-zoom';
+import { loadPicture, whenLoaded } from '../pictures/load-picture';
 import {
   applyPlacement,
   type CanvasLayer,
@@ -12,8 +15,8 @@ import {
 } from './canvas-layer';
 import { makeRoomAt, nextChildIndex, withIndex } from './child-indexes';
 import { IrregularShape, RoundRect, type ShapePoint } from './clip-shapes';
-import { compressPicture, type PictureCallback, whenLoaded } from './compress-pictures';
-import { bindStageActions, firstGestureStart, type ListenGestures } from './stage-actions';
+import { compressPicture, type PictureCallback } from './compress-pictures';
+import { bindStageActions, type ListenGestures } from './stage-actions';
 import {
   notBoundMessage,
   selectFileKey,
@@ -23,7 +26,6 @@ import {
   uploadFactory,
   uploadMissingMessage,
 } from './stage-upload';
-import { type ActionConfig, defaultActionConfig } from './zoom-limits';
 
 type Picture = HTMLImageElement;
 
@@ -31,7 +33,7 @@ export interface StageData {
   CurActionChildIndex: number | undefined;
   ProhibitCurStageAction: boolean;
   Upload: UploadWidget | undefined;
-  ActionConfig: ActionConfig;
+  ActionConfig: ZoomLimits;
   AutoRefresh: boolean;
   SelectImageAfterDrawToStage: EventType;
 }
@@ -112,7 +114,7 @@ export function makeImageProcess({ cmn, window, listenGestures }: StageDeps): Im
     stage.CurActionChildIndex = undefined;
     stage.ProhibitCurStageAction = false;
     stage.Upload = undefined;
-    stage.ActionConfig = defaultActionConfig();
+    stage.ActionConfig = defaultZoomLimits();
     stage.AutoRefresh = Boolean(autoRefresh);
     stage.SelectImageAfterDrawToStage = new cmn.Event(stage);
 
@@ -246,9 +248,7 @@ export function makeImageProcess({ cmn, window, listenGestures }: StageDeps): Im
             cmn.alert(info.Msg);
             return;
           }
-          const chosen = document.createElement('img');
-          chosen.crossOrigin = 'anonymous';
-          chosen.src = info.Path;
+          const chosen = loadPicture(window, info.Path);
           whenLoaded(chosen, () => stage.CompressPictures(chosen, (picture) => drawChosen(picture, index)));
         }, selectFileKey);
       },

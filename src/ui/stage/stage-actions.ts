@@ -1,28 +1,18 @@
 /** The stage's wheel and touch gestures on its current action child. */
 
-import type { GestureHandlers, GestureLayer } from '../gestures/gesture-layer';
+import type { GestureHandlers, GestureLayer, GestureStart } from '../gestures/gesture-layer';
+import { wheelNotches, type ZoomLimits } from '../gestures/wheel-zoom';
 import type { ImageLayer } from './canvas-layer';
-import { type ActionConfig, wheelNotches, zoomedScale } from './zoom-limits';
-
-/** Where the current gesture began, on the child. */
-export interface GestureStart {
-  x: number;
-  y: number;
-  scaleX: number;
-  scaleY: number;
-  rotation: number;
-}
+import { zoomedScale } from './zoom-limits';
 
 export type ListenGestures = (element: HTMLElement, handlers: GestureHandlers) => GestureLayer;
 
 /** What the actions read of the stage. */
 export interface ActionTarget {
   ProhibitCurStageAction: boolean;
-  ActionConfig: ActionConfig;
+  ActionConfig: ZoomLimits;
   Refresh(): void;
 }
-
-export const firstGestureStart = (): GestureStart => ({ x: 0, y: 0, scaleX: 1, scaleY: 1, rotation: 0 });
 
 /**
  * Binds the wheel and the gestures on the element, acting on the stage's current child; `start` is the

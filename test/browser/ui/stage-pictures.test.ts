@@ -71,7 +71,7 @@ describe('the resampler', () => {
           height,
           quality: 1,
           orientation: turn as Orientation,
-        });
+        }) as HTMLImageElement;
         await new Promise((resolve) => upright.addEventListener('load', resolve, { once: true }));
         const canvas = document.createElement('canvas');
         canvas.width = upright.naturalWidth;

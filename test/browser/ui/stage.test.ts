@@ -209,6 +209,28 @@ describe('the stage on a page', () => {
     expect(alerts).toEqual([]);
   });
 
+  it('asks for a chosen picture once where the platform turns JPEGs itself', async () => {
+    const { page } = await pages.open();
+    const address = new URL('once.png', pages.session().serverBase).href;
+    const png = await page.evaluate(() => drawnPicture(10, 10, [[0, 0, 10, 10, '#f00']]));
+    let asked = 0;
+    await page.context().route(address, (route) => {
+      asked += 1;
+      return route.fulfill({
+        status: 200,
+        contentType: 'image/png',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: Buffer.from(png.split(',')[1] ?? '', 'base64'),
+      });
+    });
+    await page.evaluate(bindStage, null);
+    await page.evaluate(async (path) => {
+      chooseFile(path);
+      await chosen;
+    }, address);
+    expect(asked).toBe(1);
+  });
+
   it('reports an export that the browser refuses after a picture of another origin, without throwing', async () => {
     const { page, alerts } = await pages.open();
     const other = await servePictureElsewhere(page, 'foreign.png', {});

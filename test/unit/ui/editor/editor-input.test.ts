@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { editorGestures, type GestureStart, wheelZoom } from '../../../../src/ui/editor/editor-input';
-import { defaultEditCfg } from '../../../../src/ui/editor/zoom-rules';
+import { editorGestures, wheelZoom } from '../../../../src/ui/editor/editor-input';
+import { firstGestureStart } from '../../../../src/ui/gestures/gesture-layer';
+import { defaultZoomLimits } from '../../../../src/ui/gestures/wheel-zoom';
 import { SceneBitmap } from '../../../../src/ui/scene/bitmap';
 import { SceneContainer } from '../../../../src/ui/scene/container';
 import { FakeCanvas, fakePicture } from '../scene/fake-canvas';
@@ -17,8 +18,6 @@ function target(scale = 1) {
   return { container, bitmap, resized };
 }
 
-const freshStart = (): GestureStart => ({ X: 0, Y: 0, ScaleX: 1, ScaleY: 1, Rotation: 0 });
-
 describe('a pinch', () => {
   it.each([
     ['to 0.2 from 1 (1 − 0.8 − 0.05 is above the minimum)', 1, 0.2, 0.2],
@@ -30,7 +29,7 @@ describe('a pinch', () => {
     ['to 2 from 0.5', 0.5, 2, 1.5],
   ])('%s', (_case, from, ratio, scale) => {
     const picked = target(from);
-    const gestures = editorGestures(new FakeCanvas(), defaultEditCfg, freshStart(), () => picked);
+    const gestures = editorGestures(new FakeCanvas(), defaultZoomLimits(), firstGestureStart(), () => picked);
     gestures.pinchStart();
     gestures.pinch({ scale: ratio });
     expect(picked.bitmap.scaleX).toBeCloseTo(scale, 10);
@@ -42,7 +41,7 @@ describe('a pinch', () => {
     const picked = target();
     picked.bitmap.rotation = 30;
     picked.container.x = 5;
-    const gestures = editorGestures(new FakeCanvas(), defaultEditCfg, freshStart(), () => picked);
+    const gestures = editorGestures(new FakeCanvas(), defaultZoomLimits(), firstGestureStart(), () => picked);
     gestures.pinchStart();
     gestures.rotate({ rotation: 45 });
     gestures.rotate({ rotation: 50 });
@@ -53,14 +52,14 @@ describe('a pinch', () => {
   });
 
   it('does nothing without a target', () => {
-    const start = freshStart();
-    const gestures = editorGestures(new FakeCanvas(), defaultEditCfg, start, () => undefined);
+    const start = firstGestureStart();
+    const gestures = editorGestures(new FakeCanvas(), defaultZoomLimits(), start, () => undefined);
     gestures.dragStart();
     gestures.drag({ x: 3, y: 3 });
     gestures.pinchStart();
     gestures.pinch({ scale: 2 });
     gestures.rotate({ rotation: 9 });
-    expect(start).toEqual(freshStart());
+    expect(start).toEqual(firstGestureStart());
   });
 });
 
@@ -70,8 +69,8 @@ describe('the wheel', () => {
     ['in', 1, 179, 9.95],
   ])('zooms %s one notch at a time, %i notches from 1, to about %d', (_way, notch, notches, last) => {
     const picked = target();
-    const start = freshStart();
-    for (let turn = 0; turn < notches + 5; turn++) wheelZoom(picked, defaultEditCfg, start, notch);
+    const start = firstGestureStart();
+    for (let turn = 0; turn < notches + 5; turn++) wheelZoom(picked, defaultZoomLimits(), start, notch);
     expect(picked.resized.length).toBe(notches);
     expect(picked.bitmap.scaleX).toBeCloseTo(last, 10);
   });

@@ -1,36 +1,22 @@
 import { makeImageEditing } from '../../../../src/ui/editor/image-editing';
 import { fakePage } from '../../common/fake-platform';
-import { FakeContext } from '../scene/fake-canvas';
+import { FakeContext, fakePageCanvases } from '../scene/fake-canvas';
 
 /**
- * A page whose canvases draw onto fake contexts; `taint()` makes their export fail as a browser does.
+ * A page whose canvases draw onto fake contexts, their data URLs naming their size; `taint()` makes their
+ * export fail as a browser does.
  * Its repeating timers are kept in `intervals` (their periods) and never run: tests redraw with `update`.
  */
 export function editorPage() {
-  let tainted = false;
   const intervals: number[] = [];
-  const contexts = new WeakMap<object, FakeContext>();
+  let canvases: ReturnType<typeof fakePageCanvases<FakeContext>> | undefined;
   const page = fakePage({
     prepare(window) {
       Object.assign(window, {
         setInterval: (_run: () => void, period: number) => intervals.push(period),
         clearInterval: () => {},
       });
-      const canvas = window.HTMLCanvasElement.prototype;
-      Object.assign(canvas, {
-        getContext(this: HTMLCanvasElement) {
-          let context = contexts.get(this);
-          if (!context) {
-            context = new FakeContext();
-            contexts.set(this, context);
-          }
-          return context;
-        },
-        toDataURL(type = 'image/png') {
-          if (tainted) throw new window.DOMException('The canvas has been tainted', 'SecurityError');
-          return `data:${type};base64,AAAA`;
-        },
-      });
+      canvases = fakePageCanvases(window, () => new FakeContext());
     },
   });
   const alerts: string[] = [];
@@ -51,7 +37,7 @@ export function editorPage() {
       },
     });
   };
-  const contextOf = (canvas: HTMLCanvasElement) => canvas.getContext('2d') as unknown as FakeContext;
+  const { contextOf, taint } = canvases as NonNullable<typeof canvases>;
   const pointer = (target: EventTarget, type: string, x: number, y: number, pointerId = 1) =>
     target.dispatchEvent(Object.assign(new page.window.Event(type), { clientX: x, clientY: y, pointerId }));
   const wheel = (target: EventTarget, notches: number) => {
@@ -72,8 +58,6 @@ export function editorPage() {
     contextOf,
     pointer,
     wheel,
-    taint: () => {
-      tainted = true;
-    },
+    taint: () => taint(),
   };
 }

@@ -275,7 +275,7 @@ describe('the editor', () => {
       created.push(made as HTMLCanvasElement);
       return made;
     }) as typeof make.createElement;
-    expect(editor.GetImageToBase64()).toBe('data:image/png;base64,AAAA');
+    expect(editor.GetImageToBase64()).toBe('data:image/png;base64,300x300');
     const rendered = contextOf(created[0]!);
     expect([created.length, created[0]!.width, created[0]!.height]).toEqual([1, 300, 300]);
     expect([rendered.drawn.length, rendered.paths]).toEqual([2, []]);

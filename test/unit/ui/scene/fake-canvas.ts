@@ -95,3 +95,43 @@ export const fakePicture = (width: number, height: number): CanvasImageSource =>
 export function pointerAt(type: string, clientX: number, clientY: number): Event {
   return Object.assign(new Event(type), { clientX, clientY, pointerId: 1 });
 }
+
+/**
+ * Gives the page's canvases fake contexts, one a canvas made by `makeContext`, and data URLs that name the
+ * canvas's size ("data:image/png;base64,WxH"); `taint(canvas)` makes that canvas refuse its export as a
+ * browser does, `taint()` every canvas.
+ */
+export function fakePageCanvases<Context>(
+  window: Window & typeof globalThis,
+  makeContext: (canvas: HTMLCanvasElement) => Context,
+) {
+  const contexts = new WeakMap<HTMLCanvasElement, Context>();
+  const tainted = new WeakSet<HTMLCanvasElement>();
+  let allTainted = false;
+  const contextOf = (canvas: HTMLCanvasElement): Context => {
+    let context = contexts.get(canvas);
+    if (context === undefined) {
+      context = makeContext(canvas);
+      contexts.set(canvas, context);
+    }
+    return context;
+  };
+  Object.assign(window.HTMLCanvasElement.prototype, {
+    getContext(this: HTMLCanvasElement) {
+      return contextOf(this);
+    },
+    toDataURL(this: HTMLCanvasElement, type = 'image/png') {
+      if (allTainted || tainted.has(this)) {
+        throw new window.DOMException('The canvas has been tainted', 'SecurityError');
+      }
+      return `data:${type};base64,${this.width}x${this.height}`;
+    },
+  });
+  return {
+    contextOf,
+    taint(canvas?: HTMLCanvasElement): void {
+      if (canvas) tainted.add(canvas);
+      else allTainted = true;
+    },
+  };
+}

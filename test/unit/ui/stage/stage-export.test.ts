@@ -79,9 +79,9 @@ describe('the export', () => {
   });
 
   it('refused by the browser says so instead of throwing', () => {
-    const { stage, alerts, tainted } = stagePage();
+    const { stage, alerts, taint } = stagePage();
     const s = stage();
-    tainted.add(s.Canvas);
+    taint(s.Canvas);
     expect(s.GetBase64Image()).toBe('');
     expect(s.GetImage().getAttribute('src')).toBeNull();
     expect(alerts).toEqual([refused, refused]);
@@ -129,7 +129,7 @@ describe('the file button and the upload', () => {
     const upload = withFakeUpload(page);
     const s = page.stage();
     s.BindSelectFileBtn('#pick');
-    page.tainted.add(s.Canvas);
+    page.taint(s.Canvas);
     expect(() => s.UploadCanvasToImage()).not.toThrow();
     expect(upload.sent).toEqual([]);
     expect(upload.completed).toEqual([{ State: false, Msg: refused, Path: '' }]);

@@ -1,6 +1,7 @@
 import type { GestureHandlers } from '../../../../src/ui/gestures/gesture-layer';
 import { type ImageProcessStage, makeImageProcess } from '../../../../src/ui/stage/image-stage';
 import { fakePage } from '../../common/fake-platform';
+import { fakePageCanvases } from '../scene/fake-canvas';
 
 export type Call = [name: string, ...args: unknown[]];
 
@@ -10,9 +11,22 @@ export interface FakeContext {
   [member: string]: unknown;
 }
 
+/** A context that records its calls on `calls`, for any member but its own. */
+function recordingContext(canvas: HTMLCanvasElement): FakeContext {
+  const record: FakeContext = { calls: [], canvas };
+  return new Proxy(record, {
+    get: (target, name: string) =>
+      name in target
+        ? target[name]
+        : (...args: unknown[]) => {
+            target.calls.push([name, ...args]);
+          },
+  });
+}
+
 /**
  * A page whose canvases have recording contexts and whose data URLs name their canvas's size
- * ("data:image/png;base64,WxH"); a canvas in `tainted` refuses its export as the browser does.
+ * ("data:image/png;base64,WxH"); `taint(canvas)` makes a canvas refuse its export as the browser does.
  */
 export function stagePage() {
   const page = fakePage({ body: '<div id="stage"></div><button id="pick">pick</button>' });
@@ -21,34 +35,7 @@ export function stagePage() {
   window.alert = (message?: unknown) => {
     alerts.push(String(message));
   };
-  const contexts = new WeakMap<HTMLCanvasElement, FakeContext>();
-  const tainted = new WeakSet<HTMLCanvasElement>();
-  const contextOf = (canvas: HTMLCanvasElement): FakeContext => {
-    let context = contexts.get(canvas);
-    if (!context) {
-      const record: FakeContext = { calls: [], canvas };
-      context = new Proxy(record, {
-        get: (target, name: string) =>
-          name in target
-            ? target[name]
-            : (...args: unknown[]) => {
-                target.calls.push([name, ...args]);
-              },
-      });
-      contexts.set(canvas, context);
-    }
-    return context;
-  };
-  const canvasType = window.HTMLCanvasElement.prototype;
-  Object.assign(canvasType, {
-    getContext(this: HTMLCanvasElement) {
-      return contextOf(this);
-    },
-    toDataURL(this: HTMLCanvasElement) {
-      if (tainted.has(this)) throw new window.DOMException('tainted', 'SecurityError');
-      return `data:image/png;base64,${this.width}x${this.height}`;
-    },
-  });
+  const { contextOf, taint } = fakePageCanvases(window, recordingContext);
   let gestures: GestureHandlers = {};
   const ImageProcess = makeImageProcess({
     cmn: page.cmn,
@@ -71,7 +58,7 @@ export function stagePage() {
     container,
     picture,
     contextOf,
-    tainted,
+    taint,
     gestures: () => gestures,
     stage: (width = 200, height = 200, autoRefresh = false): ImageProcessStage =>
       ImageProcess(container, width, height, autoRefresh),
