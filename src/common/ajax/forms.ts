@@ -1,6 +1,6 @@
 import { isPlainObject } from '../core';
 import type { Rec } from '../platform';
-import { selectAll } from './busy-hint';
+import { selectAll } from '../select-all';
 import type { GatewayParts } from './gateway';
 import { type HttpReply, isOkStatus } from './http';
 import { parseJson } from './json-reply';

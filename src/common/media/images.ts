@@ -1,6 +1,7 @@
 /** Pictures whose real address waits in an attribute: preloaded a few at a time, or loaded as they scroll into view. */
 
-import { loadPicture, selectAll, waitingPictures } from './picture-loader';
+import { selectAll } from '../select-all';
+import { loadPicture, waitingPictures } from './picture-loader';
 
 export type PreloadProgressFn = (progress: number, address: string) => void;
 export type PreloadCompleteFn = (failed: string[]) => void;

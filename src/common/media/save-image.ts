@@ -1,7 +1,7 @@
 /** Helping the user keep a picture: the in-app browser's preview, the browser's download, the QQ browser's picture view. */
 
 import type { DeviceFunctions } from '../device';
-import { selectAll } from './picture-loader';
+import { selectAll } from '../select-all';
 import { webAddress } from './web-address';
 
 export type SaveImgToLocalFn = (imgUrl: string) => void;
