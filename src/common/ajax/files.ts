@@ -1,3 +1,4 @@
+import { ownOriginAddress } from '../media/web-address';
 import type { GatewayParts } from './gateway';
 import { type HttpReply, isOkStatus } from './http';
 import { setMember } from './params';
@@ -36,18 +37,6 @@ export function fileKind(url: string): FileKind {
   const suffix = dot < 0 ? '' : url.slice(dot + 1).trim();
   if (suffix === 'js') return 'script';
   return suffix === 'htm' ? 'html' : 'text';
-}
-
-/** The address resolved against the page, when it names the page's own origin over http or https; else null. */
-export function ownOriginAddress(window: Window, url: string): string | null {
-  let resolved: URL;
-  try {
-    resolved = new URL(url, window.location.href);
-  } catch {
-    return null;
-  }
-  if (resolved.protocol !== 'http:' && resolved.protocol !== 'https:') return null;
-  return resolved.origin === window.location.origin ? resolved.href : null;
 }
 
 /**
@@ -92,7 +81,7 @@ export function makeGetFile({ cmn, platform, gateway }: GatewayParts): FileLoadi
   return (fileUrl, successFunc, errorFunc, isBlock) => {
     if (!fileUrl) return '';
     const kind = fileKind(fileUrl);
-    const address = ownOriginAddress(window, fileUrl);
+    const address = ownOriginAddress(window, fileUrl)?.href ?? null;
     gateway.ShowAjaxHandleHint('');
     const settle = (reply: HttpReply): string => {
       gateway.HideAjaxHandleHint('');
@@ -145,7 +134,7 @@ export function makeLoadCss({ platform, gateway }: GatewayParts): FileLoadingFun
   return (path) => {
     if (!path) throw new Error('argument "path" is required !');
     const added = gateway.Func.HasLoadCss;
-    if (Object.hasOwn(added, path) || ownOriginAddress(window, path) === null) return;
+    if (Object.hasOwn(added, path) || !ownOriginAddress(window, path)) return;
     const { document } = window;
     const link = document.createElement('link');
     link.setAttribute('rel', 'stylesheet');
