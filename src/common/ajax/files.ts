@@ -1,6 +1,6 @@
 import { ownOriginAddress } from '../media/web-address';
 import type { GatewayParts } from './gateway';
-import { type HttpReply, isOkStatus } from './http';
+import { blockingReply, type HttpReply, isOkStatus, noReply } from './http';
 import { setMember } from './params';
 
 export type FileKind = 'script' | 'html' | 'text';
@@ -61,8 +61,6 @@ function runAsPageScript(window: Window, text: string): boolean {
   return !threw;
 }
 
-const noReply: HttpReply = { status: 0, text: '' };
-
 /** What the log line says of a failure, or "" when the file arrived (and, a script, ran). */
 function failureOf(
   window: Window,
@@ -98,22 +96,11 @@ export function makeGetFile({ cmn, platform, gateway }: GatewayParts): FileLoadi
     };
     if (address === null) return settle(noReply);
     if (isBlock === false) {
-      let open: Promise<HttpReply>;
-      try {
-        open = http.getText(address);
-      } catch {
-        open = Promise.resolve(noReply);
-      }
-      open.then(settle, () => settle(noReply));
+      // A request that throws at once settles as one that brought no reply.
+      new Promise<HttpReply>((resolve) => resolve(http.getText(address))).then(settle, () => settle(noReply));
       return '';
     }
-    let reply: HttpReply;
-    try {
-      reply = http.getBlocking(address);
-    } catch {
-      reply = noReply;
-    }
-    return settle(reply);
+    return settle(blockingReply(() => http.getBlocking(address)));
   };
 }
 
