@@ -1,18 +1,10 @@
-import type { FailureCallback, SuccessCallback } from '../../common/ajax/request-road';
+import type { BusyHintMembers } from '../../common/ajax/busy-hint';
+import type { RequestRoad } from '../../common/ajax/request-road';
 import type { Rec, Runtime } from '../../runtime/types';
 
 /** What the older app object uses of the server gateway. */
-export interface OlderGateway {
-  GetData(
-    methodName: string,
-    param?: unknown,
-    getingHintSelector?: string,
-    successFunc?: SuccessCallback,
-    errorFunc?: FailureCallback,
-  ): unknown;
-  PostData(methodName: string, param?: unknown, successFunc?: SuccessCallback): void;
-  ShowAjaxHandleHint(...selectors: unknown[]): void;
-}
+export type OlderGateway = Pick<RequestRoad, 'GetData' | 'PostData'> &
+  Pick<BusyHintMembers, 'ShowAjaxHandleHint'>;
 
 /** A plain request's outcome: status 0 when no reply arrived. */
 export interface PlainReply {
