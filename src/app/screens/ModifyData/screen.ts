@@ -48,7 +48,11 @@ const loadedFields = {
 export function startModifyData(globals: PageGlobals) {
   const { window, App, CurPage, Dom, SiteFunc } = globals;
   const { post } = screenKit(globals);
-  let show: ShowState = { paths: { HeadImg: '', ClothesOne: '', ClothesTwo: '' }, loaded: false };
+  const freshShow = (): ShowState => ({
+    paths: { HeadImg: '', ClothesOne: '', ClothesTwo: '' },
+    loaded: false,
+  });
+  let show = freshShow();
 
   const trimmed = (selector: string): string => typed(globals, selector).trim();
   const options = (selector: string) =>
@@ -195,7 +199,7 @@ export function startModifyData(globals: PageGlobals) {
     Dom('.Js_WantCity').on('change', showCity);
   });
   CurPage.BeforeShow.Add(() => {
-    show = { paths: { HeadImg: '', ClothesOne: '', ClothesTwo: '' }, loaded: false };
+    show = freshShow();
     load(show);
     bind(show);
   });
