@@ -1,3 +1,4 @@
+import { parseJson } from '../../common/ajax/json-reply';
 import type { Rec } from '../../runtime/types';
 import { replySucceeded } from '../../wire/reply';
 import { fieldsOf, textOf } from '../site/reply';
@@ -41,12 +42,8 @@ export function blankUserInfo(now: number): UserInfo {
 export function bloodLabelsOf(value: unknown): unknown[] {
   if (Array.isArray(value)) return value;
   if (typeof value !== 'string' || value === '') return [];
-  try {
-    const read: unknown = JSON.parse(value);
-    return Array.isArray(read) ? read : [];
-  } catch {
-    return [];
-  }
+  const read = parseJson(value);
+  return read.ok && Array.isArray(read.reply) ? read.reply : [];
 }
 
 /** The display line: city, blood type with "型", then the labels' descriptions. */
