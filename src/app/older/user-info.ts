@@ -19,9 +19,9 @@ export interface UserInfo extends Rec {
   Time?: number;
 }
 
-export const userInfoKey = 'UserInfo';
+const userInfoKey = 'UserInfo';
 /** A stored record this close to now, either way, is used without asking the server. */
-export const tokenLifeMs = 18 * 60 * 1000;
+const tokenLifeMs = 18 * 60 * 1000;
 
 export function blankUserInfo(now: number): UserInfo {
   return {
@@ -39,7 +39,7 @@ export function blankUserInfo(now: number): UserInfo {
 }
 
 /** The labels of a record: a list as it is, a text read as a JSON list, anything else none. */
-export function bloodLabelsOf(value: unknown): unknown[] {
+function bloodLabelsOf(value: unknown): unknown[] {
   if (Array.isArray(value)) return value;
   if (typeof value !== 'string' || value === '') return [];
   const read = parseJson(value);

@@ -23,8 +23,8 @@ export interface ImagesFunc {
   ImageLazyLoad: ImageLazyLoadFn;
 }
 
-export const defaultAddressAttribute = 'lazypath';
-export const defaultBatchSize = 3;
+const defaultAddressAttribute = 'lazypath';
+const defaultBatchSize = 3;
 
 /** The progress after `dealt` of `total` pictures: a whole number, raised, exactly 100 at the end. */
 export function preloadProgress(dealt: number, total: number): number {
