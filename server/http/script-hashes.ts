@@ -9,7 +9,7 @@ interface HashedFile {
 }
 
 /** A script's text as a source of the content policy: only exactly this text may run inline. */
-export const hashSource = (text: string | Buffer): string =>
+const hashSource = (text: string | Buffer): string =>
   `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
 /**

@@ -1,4 +1,5 @@
 import { sql, type Updateable } from 'kysely';
+import { columnChanges } from './column-changes';
 import type { CompanyTable, Db } from './schema';
 
 /** A company's profile besides its name: region keys (null for none), texts and issued picture paths. */
@@ -102,14 +103,7 @@ export function companyQueries(db: Db) {
         .executeTakeFirst(),
     /** Sets the fields given; the others keep their values. */
     async setProfile(companyId: number, changes: CompanyProfileChanges): Promise<void> {
-      const fields: Updateable<CompanyTable> = {};
-      for (const [field, column] of Object.entries(changeColumns) as [
-        keyof CompanyProfileChanges,
-        string,
-      ][]) {
-        const value = changes[field];
-        if (value !== undefined) Object.assign(fields, { [column]: value });
-      }
+      const fields: Updateable<CompanyTable> = columnChanges(changes, changeColumns);
       if (Object.keys(fields).length === 0) return;
       await db.updateTable('companies').set(fields).where('id', '=', companyId).execute();
     },

@@ -1,4 +1,5 @@
 import type { Updateable } from 'kysely';
+import { columnChanges } from './column-changes';
 import { flagOf } from './engine';
 import type { Db, GuardProfileTable } from './schema';
 
@@ -105,11 +106,7 @@ export function guardQueries(db: Db) {
     },
     /** Sets the fields given; the others keep their values (empty in a new profile). */
     async setProfile(accountId: number, profile: Partial<GuardProfile>): Promise<void> {
-      const fields: ProfileColumns = {};
-      for (const [field, column] of Object.entries(profileColumns) as [keyof GuardProfile, string][]) {
-        const value = profile[field];
-        if (value !== undefined) Object.assign(fields, { [column]: value });
-      }
+      const fields: ProfileColumns = columnChanges(profile, profileColumns);
       await db
         .insertInto('guard_profiles')
         .values({ account_id: accountId, ...fields })

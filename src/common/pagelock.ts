@@ -17,11 +17,11 @@ declare module './cmn' {
 /** What the lock uses of the document view. */
 type FadingView = (target: Element) => { fadeOut(ms: number, done?: () => void): unknown };
 
-export const pageLockCookie = 'PageLockPwdInput';
-export const pageLockFieldClass = 'cmn-PageLockPwdInput';
-export const pageLockFadeMs = 300;
+const pageLockCookie = 'PageLockPwdInput';
+const pageLockFieldClass = 'cmn-PageLockPwdInput';
+const pageLockFadeMs = 300;
 /** How long a browser that has typed the code keeps the page open. */
-export const pageLockDays = 1000;
+const pageLockDays = 1000;
 
 /** What the cookie holds for a code: never the code itself. */
 export const pageLockDigest = (code: string): string => sha256Hex(`${pageLockCookie}:${code}`);

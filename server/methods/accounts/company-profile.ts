@@ -3,12 +3,10 @@ import { ifSent } from '../params';
 import { refusal } from '../reply';
 import { defineMethods } from '../table';
 import { accountTexts } from './account-texts';
+import { pictureChange } from './picture-change';
 import { isRegionChain } from './region-chain';
 
 const keyText = (id: number | null): string => (id === null ? '' : String(id));
-
-/** A picture path as sent: an empty one keeps the stored picture. */
-const pictureChange = (path: string | undefined): string | undefined => (path === '' ? undefined : path);
 
 export const companyProfileMethods = defineMethods({
   UpdateEnterpriseTheQueryInfo: {

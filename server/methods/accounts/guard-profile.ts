@@ -3,9 +3,7 @@ import { code, ifSent } from '../params';
 import { refusal } from '../reply';
 import { defineMethods } from '../table';
 import { accountTexts } from './account-texts';
-
-/** A picture path sent empty keeps the stored picture: the forms offer no way to remove one. */
-const pictureChange = (path: string | undefined): string | undefined => (path === '' ? undefined : path);
+import { pictureChange } from './picture-change';
 
 export const guardProfileMethods = defineMethods({
   UpdateEmployeesTheQueryInfo: {

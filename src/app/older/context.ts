@@ -1,18 +1,11 @@
-import type { FailureCallback, SuccessCallback } from '../../common/ajax/request-road';
+import type { BusyHintMembers } from '../../common/ajax/busy-hint';
+import { parseJson } from '../../common/ajax/json-reply';
+import type { RequestRoad } from '../../common/ajax/request-road';
 import type { Rec, Runtime } from '../../runtime/types';
 
 /** What the older app object uses of the server gateway. */
-export interface OlderGateway {
-  GetData(
-    methodName: string,
-    param?: unknown,
-    getingHintSelector?: string,
-    successFunc?: SuccessCallback,
-    errorFunc?: FailureCallback,
-  ): unknown;
-  PostData(methodName: string, param?: unknown, successFunc?: SuccessCallback): void;
-  ShowAjaxHandleHint(...selectors: unknown[]): void;
-}
+export type OlderGateway = Pick<RequestRoad, 'GetData' | 'PostData'> &
+  Pick<BusyHintMembers, 'ShowAjaxHandleHint'>;
 
 /** A plain request's outcome: status 0 when no reply arrived. */
 export interface PlainReply {
@@ -36,12 +29,9 @@ export interface OlderAppDeps {
 /** A stored JSON record read back; anything else gives none. */
 export function storedRecord(text: string | null | undefined): Rec | undefined {
   if (typeof text !== 'string') return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Rec) : undefined;
-  } catch {
-    return undefined;
-  }
+  const read = parseJson(text);
+  const value = read.ok ? read.reply : undefined;
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Rec) : undefined;
 }
 
 /** A member that the record holds itself, never one it inherits. */

@@ -1,8 +1,8 @@
 import type { PaymentChannel, Runtime } from '../../runtime/types';
 import { type OlderAppDeps, ownMember } from './context';
 
-export const payTitle = '捐赠';
-export const unsupportedChannel = '不支持此支付通道！';
+const payTitle = '捐赠';
+const unsupportedChannel = '不支持此支付通道！';
 const payableChannels = ['alipay', 'wxpay'];
 
 export interface DefrayModel {
@@ -13,7 +13,7 @@ export interface DefrayModel {
 }
 
 /** The question before installing a channel's missing service. */
-export const installQuestion = (pc: PaymentChannel): string =>
+const installQuestion = (pc: PaymentChannel): string =>
   pc.id === 'alipay' ? '是否安装支付宝？' : `您未安装“${pc.description}”服务，无法完成支付，是否立即安装？`;
 
 export function makeDefrayModel(

@@ -1,7 +1,7 @@
 import type { Rec } from '../../runtime/types';
 import { type OlderAppDeps, ownMember, storedRecord } from './context';
 
-export const historyKey = 'HisMsg';
+const historyKey = 'HisMsg';
 
 export interface HisMsgManage {
   Today: string;
@@ -15,7 +15,7 @@ export interface HisMsgManage {
 const two = (value: number): string => String(value).padStart(2, '0');
 
 /** The day key of a date: year, two-digit month and day, "_" and the user's id. */
-export const dayKeyOf = (date: Date, uuID: unknown): string =>
+const dayKeyOf = (date: Date, uuID: unknown): string =>
   `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}_${String(uuID)}`;
 
 /** The message history, with its day fixed by the clock once, when it is made. */

@@ -9,7 +9,7 @@ interface PageModule {
 }
 
 /** The commands that one window's older app object runs for another's. */
-export const pageCommands = {
+const pageCommands = {
   /** Data `{ pageParam, sub }`: the page's start once loaded. */
   start: 'OlderApp.Start',
   /** Data `{ url }`: `Back` returns to that page, sliding left. */
@@ -17,8 +17,8 @@ export const pageCommands = {
   afterShow: 'OlderApp.AfterShow',
 } as const;
 
-export const slideMs = 200;
-export const loadingTitle = '正在加载...';
+const slideMs = 200;
+const loadingTitle = '正在加载...';
 
 /** The page name of an address: between its last "/" (when not the first character) and its last ".". */
 export function pageNameOf(pageUrl: string): string {

@@ -1,3 +1,4 @@
+import { parseJson } from '../../common/ajax/json-reply';
 import type { Rec } from '../../runtime/types';
 import { replySucceeded } from '../../wire/reply';
 import { fieldsOf, textOf } from '../site/reply';
@@ -18,9 +19,9 @@ export interface UserInfo extends Rec {
   Time?: number;
 }
 
-export const userInfoKey = 'UserInfo';
+const userInfoKey = 'UserInfo';
 /** A stored record this close to now, either way, is used without asking the server. */
-export const tokenLifeMs = 18 * 60 * 1000;
+const tokenLifeMs = 18 * 60 * 1000;
 
 export function blankUserInfo(now: number): UserInfo {
   return {
@@ -38,15 +39,11 @@ export function blankUserInfo(now: number): UserInfo {
 }
 
 /** The labels of a record: a list as it is, a text read as a JSON list, anything else none. */
-export function bloodLabelsOf(value: unknown): unknown[] {
+function bloodLabelsOf(value: unknown): unknown[] {
   if (Array.isArray(value)) return value;
   if (typeof value !== 'string' || value === '') return [];
-  try {
-    const read: unknown = JSON.parse(value);
-    return Array.isArray(read) ? read : [];
-  } catch {
-    return [];
-  }
+  const read = parseJson(value);
+  return read.ok && Array.isArray(read.reply) ? read.reply : [];
 }
 
 /** The display line: city, blood type with "型", then the labels' descriptions. */

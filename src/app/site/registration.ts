@@ -24,6 +24,10 @@ const readyColor = '#4183ed';
 export const typed = (globals: Pick<PageGlobals, 'Dom'>, selector: string): string =>
   globals.Dom(selector).val() ?? '';
 
+/** The text typed in a field, without the blanks around it. */
+export const trimmed = (globals: Pick<PageGlobals, 'Dom'>, selector: string): string =>
+  typed(globals, selector).trim();
+
 /** The password as typed, or undefined (its refusal shown) when it is empty or shorter than 6. */
 export function typedPassword(globals: Pick<PageGlobals, 'Dom' | 'SiteFunc'>): string | undefined {
   const password = typed(globals, '.Js_Password');

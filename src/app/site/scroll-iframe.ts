@@ -1,7 +1,7 @@
 // The frame scroll that the older pages carry: the frame "iframe1" to the bottom of its document.
 
 /** The id of the frame that `scrollIframe` scrolls. */
-export const scrolledFrameId = 'iframe1';
+const scrolledFrameId = 'iframe1';
 
 /** Scrolls the document of the frame "iframe1" to its bottom; without such a frame of this origin, nothing. */
 export function scrollIframe(document: Document): void {

@@ -1,7 +1,5 @@
 import type { HttpClient } from '../platform';
-import { type GatewayHttp, type HttpReply, isOkStatus } from './http';
-
-const noReply: HttpReply = { status: 0, text: '' };
+import { type GatewayHttp, type HttpReply, isOkStatus, noReply } from './http';
 
 /** A synchronous request, with the cookies of the address's host, as every other request of a page. */
 function sendBlocking(

@@ -1,3 +1,4 @@
+import { selectAll } from '../select-all';
 /** A selector, or a list of selectors of which the first counts. */
 export type SelectorList = string | readonly string[];
 
@@ -12,16 +13,6 @@ export interface BusyHintCount {
 }
 
 const defaultBoxClass = 'body_loading';
-
-/** The elements a selector matches under `root`; none for a selector that the page cannot read. */
-export function selectAll(root: ParentNode, selector: string): Element[] {
-  try {
-    return Array.from(root.querySelectorAll(selector));
-  } catch {
-    // A selector that the page cannot read matches nothing.
-    return [];
-  }
-}
 
 function matches(element: Element, selector: string): boolean {
   try {

@@ -1,5 +1,6 @@
+import { ownOriginAddress } from '../media/web-address';
 import type { GatewayParts } from './gateway';
-import { type HttpReply, isOkStatus } from './http';
+import { blockingReply, type HttpReply, isOkStatus, noReply } from './http';
 import { setMember } from './params';
 
 export type FileKind = 'script' | 'html' | 'text';
@@ -38,18 +39,6 @@ export function fileKind(url: string): FileKind {
   return suffix === 'htm' ? 'html' : 'text';
 }
 
-/** The address resolved against the page, when it names the page's own origin over http or https; else null. */
-export function ownOriginAddress(window: Window, url: string): string | null {
-  let resolved: URL;
-  try {
-    resolved = new URL(url, window.location.href);
-  } catch {
-    return null;
-  }
-  if (resolved.protocol !== 'http:' && resolved.protocol !== 'https:') return null;
-  return resolved.origin === window.location.origin ? resolved.href : null;
-}
-
 /**
  * Runs a script text at once, as an inline script of the page. The page's policy lists the hashes of
  * the package's scripts, so only a text that is exactly one of them runs. False when it threw.
@@ -72,8 +61,6 @@ function runAsPageScript(window: Window, text: string): boolean {
   return !threw;
 }
 
-const noReply: HttpReply = { status: 0, text: '' };
-
 /** What the log line says of a failure, or "" when the file arrived (and, a script, ran). */
 function failureOf(
   window: Window,
@@ -92,7 +79,7 @@ export function makeGetFile({ cmn, platform, gateway }: GatewayParts): FileLoadi
   return (fileUrl, successFunc, errorFunc, isBlock) => {
     if (!fileUrl) return '';
     const kind = fileKind(fileUrl);
-    const address = ownOriginAddress(window, fileUrl);
+    const address = ownOriginAddress(window, fileUrl)?.href ?? null;
     gateway.ShowAjaxHandleHint('');
     const settle = (reply: HttpReply): string => {
       gateway.HideAjaxHandleHint('');
@@ -109,22 +96,11 @@ export function makeGetFile({ cmn, platform, gateway }: GatewayParts): FileLoadi
     };
     if (address === null) return settle(noReply);
     if (isBlock === false) {
-      let open: Promise<HttpReply>;
-      try {
-        open = http.getText(address);
-      } catch {
-        open = Promise.resolve(noReply);
-      }
-      open.then(settle, () => settle(noReply));
+      // A request that throws at once settles as one that brought no reply.
+      new Promise<HttpReply>((resolve) => resolve(http.getText(address))).then(settle, () => settle(noReply));
       return '';
     }
-    let reply: HttpReply;
-    try {
-      reply = http.getBlocking(address);
-    } catch {
-      reply = noReply;
-    }
-    return settle(reply);
+    return settle(blockingReply(() => http.getBlocking(address)));
   };
 }
 
@@ -145,7 +121,7 @@ export function makeLoadCss({ platform, gateway }: GatewayParts): FileLoadingFun
   return (path) => {
     if (!path) throw new Error('argument "path" is required !');
     const added = gateway.Func.HasLoadCss;
-    if (Object.hasOwn(added, path) || ownOriginAddress(window, path) === null) return;
+    if (Object.hasOwn(added, path) || !ownOriginAddress(window, path)) return;
     const { document } = window;
     const link = document.createElement('link');
     link.setAttribute('rel', 'stylesheet');

@@ -1,8 +1,8 @@
 import { isPlainObject } from '../core';
 import type { Rec } from '../platform';
-import { selectAll } from './busy-hint';
+import { selectAll } from '../select-all';
 import type { GatewayParts } from './gateway';
-import { type HttpReply, isOkStatus } from './http';
+import { blockingReply, isOkStatus } from './http';
 import { parseJson } from './json-reply';
 import { readParams, setMember } from './params';
 import type { FailureCallback, SuccessCallback } from './request-road';
@@ -98,7 +98,7 @@ function collectFields(
 }
 
 /** The caller's parameters as a record to merge, or the reader's message for a text that holds none. */
-function callerParams(param: unknown): { ok: true; record: Rec } | { ok: false; message: string } {
+function callerParams(param: unknown): Collected {
   if (typeof param !== 'string') return { ok: true, record: isPlainObject(param) ? param : {} };
   if (param.trim() === '') return { ok: true, record: {} };
   const read = readParams(param);
@@ -162,12 +162,7 @@ export function makeGetField({ cmn, platform }: GatewayParts): FormSubmission['G
       condition: condition ?? '',
       orderBy: orderBy ?? '',
     });
-    let reply: HttpReply;
-    try {
-      reply = platform.http.postBlocking(address, body, jsonType);
-    } catch {
-      reply = { status: 0, text: '' };
-    }
+    const reply = blockingReply(() => platform.http.postBlocking(address, body, jsonType));
     if (isOkStatus(reply.status)) return fieldValue(reply.text);
     cmn.Log(
       `GetField ajax调用错误！ fieldName:${fieldName}  tableName：${tableName}  错误明细：${reply.text}`,

@@ -23,3 +23,15 @@ export interface GatewayPlatform {
 }
 
 export const isOkStatus = (status: number): boolean => status >= 200 && status < 300;
+
+/** What a request that brought no reply reads as. */
+export const noReply: HttpReply = { status: 0, text: '' };
+
+/** A blocking request's reply: one that throws brought none. */
+export function blockingReply(send: () => HttpReply): HttpReply {
+  try {
+    return send();
+  } catch {
+    return noReply;
+  }
+}

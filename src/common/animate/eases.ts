@@ -5,7 +5,7 @@ export type Ease = (progress: number) => number;
 /** An easing as callers give it: a function, or an object that answers `getRatio`. */
 export type EaseGiven = Ease | { getRatio(progress: number): number };
 
-export const defaultEaseName = 'easeOut';
+const defaultEaseName = 'easeOut';
 
 const builtIn: [string, Ease][] = [
   ['linear', (p) => p],
@@ -15,7 +15,7 @@ const builtIn: [string, Ease][] = [
 ];
 
 /** The easing a given value stands for, undefined for anything else. */
-export function easeOf(given: unknown): Ease | undefined {
+function easeOf(given: unknown): Ease | undefined {
   if (typeof given === 'function') return given as Ease;
   const getRatio = (given as { getRatio?: unknown } | null | undefined)?.getRatio;
   if (typeof getRatio === 'function') return (p) => getRatio.call(given, p);

@@ -53,7 +53,7 @@ const isElement = (value: unknown): value is Element =>
   typeof value === 'object' && value !== null && (value as Node).nodeType === 1;
 
 /** The elements of a target, or the record itself. */
-export function targetsOf(target: TweenTarget): object[] {
+function targetsOf(target: TweenTarget): object[] {
   if (isElement(target)) return [target];
   const list = target as ArrayLike<unknown>;
   if (typeof list.length === 'number' && isElement(list[0])) return Array.from(list).filter(isElement);

@@ -1,5 +1,5 @@
 /** Changing the page's address: by leaving for another page, or by a history entry that loads nothing. */
-import { webAddress } from './web-address';
+import { ownOriginAddress, webAddress } from './web-address';
 
 export interface AddressFunc {
   /** Hides the body and, 200 ms later, sends the page to `url` (a relative or an http(s) address). */
@@ -20,9 +20,9 @@ export function makeAddressChanges(win: Window): AddressFunc {
       win.setTimeout(() => win.location.assign(address.href), navigationDelayMs);
     },
     ChangeBrowserUrlTo(url) {
-      const address = webAddress(String(url), win.location.href);
+      const address = ownOriginAddress(win, String(url));
       // The history takes no address of another origin.
-      if (address?.origin !== win.location.origin) return;
+      if (!address) return;
       win.history?.pushState?.({}, '', address.href);
     },
   };

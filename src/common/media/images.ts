@@ -1,6 +1,7 @@
 /** Pictures whose real address waits in an attribute: preloaded a few at a time, or loaded as they scroll into view. */
 
-import { loadPicture, selectAll, waitingPictures } from './picture-loader';
+import { selectAll } from '../select-all';
+import { loadPicture, waitingPictures } from './picture-loader';
 
 export type PreloadProgressFn = (progress: number, address: string) => void;
 export type PreloadCompleteFn = (failed: string[]) => void;
@@ -22,8 +23,8 @@ export interface ImagesFunc {
   ImageLazyLoad: ImageLazyLoadFn;
 }
 
-export const defaultAddressAttribute = 'lazypath';
-export const defaultBatchSize = 3;
+const defaultAddressAttribute = 'lazypath';
+const defaultBatchSize = 3;
 
 /** The progress after `dealt` of `total` pictures: a whole number, raised, exactly 100 at the end. */
 export function preloadProgress(dealt: number, total: number): number {

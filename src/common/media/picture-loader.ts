@@ -18,15 +18,6 @@ export function loadPicture(
   if (loader.complete && loader.naturalWidth > 0) settle(true);
 }
 
-/** The elements that `selector` names; none for a selector that cannot be read. */
-export function selectAll(doc: Document, selector: string): Element[] {
-  try {
-    return [...doc.querySelectorAll(selector)];
-  } catch {
-    return [];
-  }
-}
-
 /** The pictures inside `containers` that carry `attribute`, in document order. */
 export function waitingPictures(doc: Document, containers: Element[], attribute: string): HTMLImageElement[] {
   return [...doc.querySelectorAll('img')].filter(

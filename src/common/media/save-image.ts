@@ -1,8 +1,8 @@
 /** Helping the user keep a picture: the in-app browser's preview, the browser's download, the QQ browser's picture view. */
 
 import type { DeviceFunctions } from '../device';
-import { selectAll } from './picture-loader';
-import { webAddress } from './web-address';
+import { selectAll } from '../select-all';
+import { ownOriginAddress, webAddress } from './web-address';
 
 export type SaveImgToLocalFn = (imgUrl: string) => void;
 export type HoldSaveImageFn = (selector: string) => void;
@@ -38,9 +38,9 @@ export function makeSaveImgToLocal({
       bridgeOf(win)?.invoke('imagePreview', { current: address, urls: [address] });
       return;
     }
-    const url = webAddress(address, win.location.href);
+    const url = ownOriginAddress(win, address);
     // A download link names its file only for a picture of the page's own origin.
-    if (!url || url.origin !== win.location.origin) {
+    if (!url) {
       debugLog("SaveImgToLocal: only a picture of this page's origin can be saved here");
       return;
     }

@@ -28,9 +28,9 @@ export interface MotionState {
   isBindListenDeviceOrientation?: boolean;
 }
 
-export const defaultShakeThreshold = 800;
+const defaultShakeThreshold = 800;
 /** Samples closer together than this are not taken. */
-export const sampleGapMs = 100;
+const sampleGapMs = 100;
 
 export interface MotionSample {
   at: number;

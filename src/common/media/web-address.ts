@@ -7,3 +7,9 @@ export function webAddress(text: string, base: string): URL | undefined {
     return undefined;
   }
 }
+
+/** The address read against the page, when it is an http(s) address of the page's own origin. */
+export function ownOriginAddress(win: Window, text: string): URL | undefined {
+  const url = webAddress(text, win.location.href);
+  return url?.origin === win.location.origin ? url : undefined;
+}

@@ -1,7 +1,7 @@
 import type { Payments } from '../types';
 
 /** The message of every payment operation: the host has no payment service. */
-export const noPaymentServiceMessage = '本机没有支付服务';
+const noPaymentServiceMessage = '本机没有支付服务';
 
 /** A payment service that lists no channel and refuses every payment, after the caller's task. */
 export function noPaymentService(win: Window): Payments {

@@ -2,7 +2,7 @@
 import { whenRuntimeReady } from '../../../runtime/page-side';
 
 /** The provider that the page names. */
-export const mapProvider = 'baidu';
+const mapProvider = 'baidu';
 
 // Its button would cancel a position watch, and the page starts none, so it is left unbound.
 export function startMapTest(window: Window): void {

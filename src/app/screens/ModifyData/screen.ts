@@ -11,7 +11,13 @@ import {
   readsAsNumber,
   showOutfitAnswer,
 } from '../../site/guard-profile-form';
-import { bindPictureRows, type PictureRow, resetPictureLabels, typed } from '../../site/registration';
+import {
+  bindPictureRows,
+  type PictureRow,
+  resetPictureLabels,
+  trimmed,
+  typed,
+} from '../../site/registration';
 import { firstRowOf, replySucceeded, screenKit, textOf } from '../../site/screen-kit';
 
 const noBank = '请选择你的银行';
@@ -48,9 +54,12 @@ const loadedFields = {
 export function startModifyData(globals: PageGlobals) {
   const { window, App, CurPage, Dom, SiteFunc } = globals;
   const { post } = screenKit(globals);
-  let show: ShowState = { paths: { HeadImg: '', ClothesOne: '', ClothesTwo: '' }, loaded: false };
+  const freshShow = (): ShowState => ({
+    paths: { HeadImg: '', ClothesOne: '', ClothesTwo: '' },
+    loaded: false,
+  });
+  let show = freshShow();
 
-  const trimmed = (selector: string): string => typed(globals, selector).trim();
   const options = (selector: string) =>
     Array.from(window.document.querySelectorAll<HTMLOptionElement>(`${selector} option`));
 
@@ -110,9 +119,9 @@ export function startModifyData(globals: PageGlobals) {
     const weight = typed(globals, '.Js_Weight');
     const outside = (text: string, high: number) => Number(text) <= 0 || Number(text) >= high;
     const tests: [failed: () => boolean, message: string][] = [
-      [() => trimmed('.Js_BankName') === noBank, '请选择银行'],
-      [() => trimmed('.Js_BankAddress') === '', '请输入开户行'],
-      [() => trimmed('.Js_BankAccount') === '', '请输入银行账号'],
+      [() => trimmed(globals, '.Js_BankName') === noBank, '请选择银行'],
+      [() => trimmed(globals, '.Js_BankAddress') === '', '请输入开户行'],
+      [() => trimmed(globals, '.Js_BankAccount') === '', '请输入银行账号'],
       [() => typed(globals, '.Js_UserName') === '', '请输入姓名'],
       [() => !SiteFunc.CheckCardID(typed(globals, '.Js_ICNo')), '请输入正确的身份证号'],
       [() => age === '', '请输入年龄'],
@@ -156,9 +165,9 @@ export function startModifyData(globals: PageGlobals) {
         ClothesOne: paths.ClothesOne,
         ClothesTwo: paths.ClothesTwo,
         Introduction: typed(globals, '.Js_Introduction'),
-        BankName: trimmed('.Js_BankName'),
-        BankAddress: trimmed('.Js_BankAddress'),
-        BankAccount: trimmed('.Js_BankAccount'),
+        BankName: trimmed(globals, '.Js_BankName'),
+        BankAddress: trimmed(globals, '.Js_BankAddress'),
+        BankAccount: trimmed(globals, '.Js_BankAccount'),
       },
       (reply) => {
         if (!replySucceeded(reply)) {
@@ -195,7 +204,7 @@ export function startModifyData(globals: PageGlobals) {
     Dom('.Js_WantCity').on('change', showCity);
   });
   CurPage.BeforeShow.Add(() => {
-    show = { paths: { HeadImg: '', ClothesOne: '', ClothesTwo: '' }, loaded: false };
+    show = freshShow();
     load(show);
     bind(show);
   });

@@ -1,16 +1,8 @@
 // Company profile editing: the stored profile loaded at every show, its region and pictures changed, then saved.
 import type { PageGlobals } from '../../page-globals';
 import { cityList, countyList, fillRegionList, provinceList } from '../../site/regions';
-import { typed } from '../../site/registration';
-import {
-  errorOf,
-  fieldsOf,
-  firstRowOf,
-  isWebAddress,
-  replySucceeded,
-  screenKit,
-  textOf,
-} from '../../site/screen-kit';
+import { bindPictureRows, typed } from '../../site/registration';
+import { firstRowOf, isWebAddress, replySucceeded, screenKit, textOf } from '../../site/screen-kit';
 
 /** The screen's state: the stored pictures' paths and the region's keys, as the last load or choice left them. */
 interface ProfileState {
@@ -155,24 +147,6 @@ export function startModifyData2(globals: PageGlobals) {
     );
   }
 
-  function bindPictures(): void {
-    const loading = () => Dom('.LoadTip');
-    for (const [field, row] of Object.entries(pictureRows) as [PictureField, { picker: string }][]) {
-      SiteFunc.UploadImg(
-        row.picker,
-        () => loading().show(),
-        (reply) => {
-          showPicture(field, textOf(fieldsOf(reply).Path));
-          loading().hide();
-        },
-        (reply) => {
-          SiteFunc.Alert(errorOf(reply));
-          loading().hide();
-        },
-      );
-    }
-  }
-
   CurPage.OnInit.Add(() => ModifyData2.FillProvince());
   CurPage.BeforeShow.Add(() => {
     loaded = false;
@@ -181,7 +155,7 @@ export function startModifyData2(globals: PageGlobals) {
     Dom('.Js_Back')
       .off('click')
       .on('click', () => SiteFunc.GoTo(home));
-    bindPictures();
+    bindPictureRows(globals, pictureRows, state, showPicture);
   });
   return ModifyData2;
 }

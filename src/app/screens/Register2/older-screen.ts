@@ -13,6 +13,7 @@ import {
   freshSmsState,
   smsSteps,
   stepPanels,
+  trimmed,
   typed,
   typedPassword,
 } from '../../site/registration';
@@ -38,16 +39,14 @@ export function startOlderRegister2(globals: PageGlobals) {
   let hasClothes = true;
   let age = '';
 
-  const trimmed = (selector: string): string => typed(globals, selector).trim();
-
   /** The first test that the profile fails, in the order of the form's messages. */
   function profileFault(): string | undefined {
     const tests: FormTest[] = [
       ...personTests(globals, paths),
-      [trimmed('.Js_StaffCardNo') === '', '请输入您的保安员证件编号'],
+      [trimmed(globals, '.Js_StaffCardNo') === '', '请输入您的保安员证件编号'],
       [typed(globals, '.Js_WantCity') === '-1', '请选择意向城市'],
       outfitTest(hasClothes, paths),
-      [trimmed('.Js_Introduction') === '', '请输入个人介绍'],
+      [trimmed(globals, '.Js_Introduction') === '', '请输入个人介绍'],
     ];
     return tests.find(([failed]) => failed)?.[1];
   }
@@ -66,7 +65,7 @@ export function startOlderRegister2(globals: PageGlobals) {
         HasClothes: hasClothes ? '1' : '0',
         ClothesOne: paths.ClothesOne,
         ClothesTwo: paths.ClothesTwo,
-        Introduce: trimmed('.Js_Introduction'),
+        Introduce: trimmed(globals, '.Js_Introduction'),
       },
       (reply) => {
         if (!replySucceeded(reply)) {

@@ -2,7 +2,7 @@
 // person and the fields that describe the person, in the order sent.
 import type { PageGlobals } from '../../page-globals';
 import { readsAsNumber } from '../../site/guard-profile-form';
-import { type PictureRow, typed } from '../../site/registration';
+import { type PictureRow, trimmed, typed } from '../../site/registration';
 
 const outfitRow = (n: string): PictureRow => ({
   picker: `.Js_Cloth${n}`,
@@ -32,8 +32,6 @@ export const emptyPaths = (): PicturePaths => ({
 });
 
 type Globals = Pick<PageGlobals, 'Dom' | 'SiteFunc'>;
-
-const trimmed = (globals: Globals, selector: string): string => typed(globals, selector).trim();
 
 /** A test of the form: whether it failed, and the message it then gives. */
 export type FormTest = [failed: boolean, message: string];

@@ -15,6 +15,7 @@ import {
   resetPictureLabels,
   smsSteps,
   stepPanels,
+  trimmed,
   typed,
   typedPassword,
 } from '../../site/registration';
@@ -57,8 +58,6 @@ export function startRegister2(globals: PageGlobals) {
   let hasClothes = true;
   let age = '';
 
-  const trimmed = (selector: string): string => typed(globals, selector).trim();
-
   function emptyFields(): void {
     Dom(clearedFields.join(', ')).val('');
     Dom('.Js_Sex, .Js_WantCity').val('-1');
@@ -69,9 +68,9 @@ export function startRegister2(globals: PageGlobals) {
   /** The first test that the profile fails, in the order of the form's messages. */
   function profileFault(): string | undefined {
     const tests: FormTest[] = [
-      [trimmed('.Js_BankName') === noBank, '请选择您的银行名称'],
-      [trimmed('.Js_BankAddress') === '', '请输入您的开户银行'],
-      [trimmed('.Js_BankAccount') === '', '请输入银行账号'],
+      [trimmed(globals, '.Js_BankName') === noBank, '请选择您的银行名称'],
+      [trimmed(globals, '.Js_BankAddress') === '', '请输入您的开户银行'],
+      [trimmed(globals, '.Js_BankAccount') === '', '请输入银行账号'],
       ...personTests(globals, paths),
       outfitTest(hasClothes, paths),
     ];
@@ -92,10 +91,10 @@ export function startRegister2(globals: PageGlobals) {
         HasClothes: hasClothes ? '1' : '0',
         ClothesOne: paths.ClothesOne,
         ClothesTwo: paths.ClothesTwo,
-        Introduction: trimmed('.Js_Introduction'),
-        BankName: trimmed('.Js_BankName'),
-        BankAddress: trimmed('.Js_BankAddress'),
-        BankAccount: trimmed('.Js_BankAccount'),
+        Introduction: trimmed(globals, '.Js_Introduction'),
+        BankName: trimmed(globals, '.Js_BankName'),
+        BankAddress: trimmed(globals, '.Js_BankAddress'),
+        BankAccount: trimmed(globals, '.Js_BankAccount'),
       },
       (reply) => {
         if (!replySucceeded(reply)) {
