@@ -164,9 +164,26 @@ async function dragUp(page: Page, x: number, y: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** The first item whose top shows inside its scrolled list, and a point in it. */
-const firstShownItem = (page: Page, list: string, item: string) =>
-  page.evaluate(
+/** Waits until the list has stopped scrolling (a fling goes on after the finger has left). */
+async function scrollSettled(page: Page, list: string): Promise<void> {
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const now = await page.$eval(list, (element) => element.scrollTop);
+        const settled = now === last;
+        last = now;
+        return settled;
+      },
+      { interval: 150 },
+    )
+    .toBe(true);
+}
+
+/** The first item whose top shows inside its scrolled list, once it has stopped, and a point in it. */
+const firstShownItem = async (page: Page, list: string, item: string) => {
+  await scrollSettled(page, list);
+  return page.evaluate(
     ([listSelector, itemSelector]) => {
       const listTop = (document.querySelector(listSelector) as HTMLElement).getBoundingClientRect().top;
       const items = Array.from(document.querySelectorAll(itemSelector));
@@ -180,6 +197,7 @@ const firstShownItem = (page: Page, list: string, item: string) =>
     },
     [list, item] as const,
   );
+};
 
 describe('the AutoComplete panel on a phone', () => {
   it('scrolls under a finger without choosing, and takes the row that a tap chooses', async () => {
