@@ -16,7 +16,7 @@ import { answerImageAgent } from './image-agent';
 import { readLogMessage } from './log-endpoint';
 import { judgeOrigin } from './origin-policy';
 import { loggedListener } from './request-log';
-import { respond, respondText, splitTarget } from './respond';
+import { queryHolding, respond, respondText, splitTarget } from './respond';
 import { defineRoutes, type RouteCall, routeCall } from './routes';
 import { packageScriptHashes } from './script-hashes';
 import { pageSecurityPolicyWith, serveFile } from './static-files';
@@ -102,11 +102,10 @@ async function answerKitUpload(call: PageCall): Promise<void> {
   return answerUpload(upload, widgetUpload);
 }
 
-const imageAgentParams = [...new URLSearchParams(imageAgentQuery)];
+const isImageAgentCall = queryHolding(imageAgentQuery);
 
 function answerKitInterfaceGet(call: PageCall): Promise<void> | undefined {
-  if (imageAgentParams.every(([name, value]) => call.query.get(name) === value))
-    return answerImageAgent(call);
+  if (isImageAgentCall(call.query)) return answerImageAgent(call);
   respondText(call.request, call.response, 404, 'Not found');
 }
 

@@ -31,6 +31,12 @@ export function respondText(
 }
 
 /** The path and the query of a request target, the path not yet decoded. */
+/** A test of a request's query: it holds every parameter of `expected` (a query text) with its value. */
+export function queryHolding(expected: string): (query: URLSearchParams) => boolean {
+  const params = [...new URLSearchParams(expected)];
+  return (query) => params.every(([name, value]) => query.get(name) === value);
+}
+
 export function splitTarget(target: string | undefined): { path: string; query: URLSearchParams } {
   const text = target ?? '/';
   const mark = text.indexOf('?');

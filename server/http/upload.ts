@@ -16,7 +16,7 @@ import { readBodyBytes } from './body';
 import { CallerSession } from './caller-session';
 import { type FormPart, formBoundary, formParts } from './multipart';
 import { corsHeaders } from './origin-policy';
-import { respond } from './respond';
+import { queryHolding, respond } from './respond';
 import type { RouteCall } from './routes';
 
 /** The upload's reply: `Path` on success, else `ErrMsg`; `State` and `Msg` say the same for the widget kit. */
@@ -89,9 +89,7 @@ export interface UploadCall extends RouteCall {
   corsOrigin: string | null;
 }
 
-const uploadQueryParams = [...new URLSearchParams(uploadQuery)];
-const isUploadCall = (query: URLSearchParams): boolean =>
-  uploadQueryParams.every(([name, value]) => query.get(name) === value);
+const isUploadCall = queryHolding(uploadQuery);
 
 /** The form field that names the file's field, and the file's field when it names none. */
 const inputNameField = 'InputName';

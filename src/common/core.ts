@@ -39,6 +39,14 @@ declare module './cmn' {
 const hasOwn = (value: object, key: string): boolean => Object.hasOwn(value, key);
 
 /** Lower-case class name of a value: "undefined", "null", "array", "htmlbodyelement", ... */
+/** A value as text: none (null or undefined) gives "". */
+export const textOf = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);
+
+/** A record of members: an object that is not a list. */
+export const isRecord = (value: unknown): value is Rec =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 export function typeName(value: unknown): string {
   if (value === undefined) return 'undefined';
   if (value === null) return 'null';

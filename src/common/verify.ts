@@ -1,4 +1,5 @@
 import type { Cmn } from './cmn';
+import { textOf } from './core';
 
 /** A named pattern with the message for a text that fails it. */
 export interface PatternEntry {
@@ -45,10 +46,8 @@ declare module './cmn' {
   interface Cmn extends VerifyMembers {}
 }
 
-const asText = (text: unknown): string => (text == null ? '' : String(text));
-
 /** Whether the text holds a match; `search` ignores a global pattern's `lastIndex`. */
-const contains = (pattern: RegExp, text: unknown): boolean => asText(text).search(pattern) !== -1;
+const contains = (pattern: RegExp, text: unknown): boolean => textOf(text).search(pattern) !== -1;
 
 function patternEntry(pattern: RegExp, errMsg: string): PatternEntry {
   // Tests against the entry's pattern of the moment, which a page may replace.

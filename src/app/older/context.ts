@@ -1,6 +1,7 @@
 import type { BusyHintMembers } from '../../common/ajax/busy-hint';
 import { parseJson } from '../../common/ajax/json-reply';
 import type { RequestRoad } from '../../common/ajax/request-road';
+import { isRecord } from '../../common/core';
 import type { Rec, Runtime } from '../../runtime/types';
 
 /** What the older app object uses of the server gateway. */
@@ -31,7 +32,7 @@ export function storedRecord(text: string | null | undefined): Rec | undefined {
   if (typeof text !== 'string') return undefined;
   const read = parseJson(text);
   const value = read.ok ? read.reply : undefined;
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Rec) : undefined;
+  return isRecord(value) ? value : undefined;
 }
 
 /** A member that the record holds itself, never one it inherits. */

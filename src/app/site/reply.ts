@@ -1,3 +1,4 @@
+import { textOf } from '../../common/core';
 import type { Rec } from '../../runtime/types';
 
 /** A reply's fields as a record; none when the reply is no record. */
@@ -14,8 +15,7 @@ export function rowsOf(reply: unknown): Rec[] {
 export const firstRowOf = (reply: unknown): Rec | undefined => rowsOf(reply)[0];
 
 /** A reply value as the text a screen shows; no value gives the empty text. */
-export const textOf = (value: unknown): string =>
-  value === null || value === undefined ? '' : String(value);
+export { textOf };
 
 /** The reason a refused reply gives, `ErrMsg`, as text. */
 export const errorOf = (reply: unknown): string => textOf(fieldsOf(reply).ErrMsg);

@@ -1,6 +1,6 @@
 import type { Cmn } from '../cmn';
 import type { BusyHintMembers } from './busy-hint';
-import { type GatewayPlatform, type HttpReply, isOkStatus } from './http';
+import { blockingReply, type GatewayPlatform, type HttpReply, isOkStatus } from './http';
 import { readSameHostReply, sameHostBody } from './same-host';
 import { makeRequestTags, readScriptReply, scriptAddress } from './script-style';
 
@@ -107,12 +107,7 @@ export function makeRequestRoad(
       const request = prepare(methodName, param);
       gateway().ShowAjaxHandleHint(getingHintSelector);
       const { body, contentType } = sameHostBody(cmn, request.params, request.isWebMethod);
-      let reply: HttpReply;
-      try {
-        reply = http.postBlocking(request.address, body, contentType);
-      } catch {
-        reply = { status: 0, text: '' };
-      }
+      const reply = blockingReply(() => http.postBlocking(request.address, body, contentType));
       gateway().HideAjaxHandleHint(getingHintSelector);
       if (!isOkStatus(reply.status)) {
         cmn.Log(`GetData！ methodName:${request.address}  错误详细信息：${reply.text}`);

@@ -1,6 +1,7 @@
 /** The phone's position from the browser's geolocation, and its address from the map service. */
 
 import { readScriptReply } from '../ajax/script-style';
+import { isRecord } from '../core';
 import { webAddress } from './web-address';
 
 /** The address parts of a reverse-geocoding reply, passed on as the service gives them. */
@@ -54,9 +55,6 @@ export function geocoderAddress(
   ]);
   return `${url.origin}${url.pathname}?${query.toString()}`;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The address of a successful reply; null for any other status or a reply without its address part. */
 export function replyAddress(reply: unknown): MapAddress | null {

@@ -1,6 +1,6 @@
 /** A row of a type-ahead reply: its first member is the option's value, its second the option's text. */
 
-import { typeName } from '../../common/core';
+import { textOf, typeName } from '../../common/core';
 
 export interface RowOption {
   value: string;
@@ -9,13 +9,11 @@ export interface RowOption {
   given: [value: unknown, text: unknown];
 }
 
-const asText = (member: unknown): string => (member === undefined || member === null ? '' : String(member));
-
 /** The value and text of a row that is a record; any other row has none. */
 export function rowOption(row: unknown): RowOption | undefined {
   if (typeName(row) !== 'object') return undefined;
   const [value, text] = Object.values(row as Record<string, unknown>);
-  return { value: asText(value), text: asText(text), given: [value, text] };
+  return { value: textOf(value), text: textOf(text), given: [value, text] };
 }
 
 /** The element of an item that takes the option's text: its element matching `textSelector`, else itself. */
@@ -25,5 +23,5 @@ export function itemTextElement(item: HTMLElement, textSelector: string): HTMLEl
 
 /** A row as a list shows it: a record gives its value and text, any other row its index and itself. */
 export function listedRowOption(row: unknown, index: number): RowOption {
-  return rowOption(row) ?? { value: String(index), text: asText(row), given: [index, row] };
+  return rowOption(row) ?? { value: String(index), text: textOf(row), given: [index, row] };
 }

@@ -1,7 +1,8 @@
 /** The wrapper's chart options: their shape, the defaults of an element and the caller's merge. */
 
+import { isRecord } from '../../common/core';
 import type { Rec } from '../../common/platform';
-import { type ChartSeries, isRecord } from './series-format';
+import type { ChartSeries } from './series-format';
 
 export interface ChartsOption extends Rec {
   title: { text: unknown };

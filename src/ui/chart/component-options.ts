@@ -1,9 +1,10 @@
 /** Our chart options translated into the charting component's: only values, names and texts pass. */
 
 import type { EChartsCoreOption } from 'echarts/core';
+import { isRecord, textOf } from '../../common/core';
 import type { ChartsOption } from './chart-options';
 import { chartKind } from './chart-types';
-import { isRecord, numberOrGap } from './series-format';
+import { numberOrGap } from './series-format';
 
 /** What the tooltip shows of the points under the pointer. */
 export interface TooltipItem {
@@ -14,10 +15,6 @@ export interface TooltipItem {
 
 /** Builds a tooltip's content as elements, so that names are shown as text. */
 export type TooltipContent = (items: TooltipItem[]) => HTMLElement;
-
-/** A value shown as text: none gives "". */
-export const textOf = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
 
 const member = (record: unknown, key: string): unknown => (isRecord(record) ? record[key] : undefined);
 

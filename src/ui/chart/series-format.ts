@@ -1,6 +1,7 @@
 /** Rows to series of points and the x axis's category names. */
 
 import { setMember } from '../../common/ajax/params';
+import { isRecord } from '../../common/core';
 import type { Rec } from '../../common/platform';
 
 /** One series: its name and its points (a point made from a row, or a row given as it is). */
@@ -34,9 +35,6 @@ export function numberOrGap(value: unknown): number | null {
   const number = Number(value);
   return Number.isFinite(number) ? number : null;
 }
-
-export const isRecord = (value: unknown): value is Rec =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A point of `row` with the value of `valueKey` and the name of `nameKey`; other members copied. */
 function pointOf(row: Rec, valueKey: string | undefined, nameKey: string | undefined): ChartPoint {

@@ -2,7 +2,7 @@
 
 import { parseJson, unwrapJsonText } from '../../common/ajax/json-reply';
 import type { RequestRoad } from '../../common/ajax/request-road';
-import { isRecord } from './series-format';
+import { isRecord } from '../../common/core';
 
 /** The gateway's post, as the chart finds it on the page. */
 export type PostDataGateway = Pick<RequestRoad, 'PostData'>;

@@ -1,6 +1,7 @@
 /** A tooltip's content built as elements: the category, then each series' name and value. */
 
-import { type TooltipItem, textOf } from './component-options';
+import { textOf } from '../../common/core';
+import type { TooltipItem } from './component-options';
 
 export function makeTooltipContent(document: Document): (items: TooltipItem[]) => HTMLElement {
   return (items) => {

@@ -1,5 +1,7 @@
 /** The entries of an option or value list: a text's index is its value; a record gives value and label. */
 
+import { textOf } from '../../common/core';
+
 export interface OptionEntry {
   value: unknown;
   label: string;
@@ -11,7 +13,7 @@ export function optionEntries(list: unknown): OptionEntry[] {
   return list.map((entry, index) => {
     if (entry !== null && typeof entry === 'object') {
       const [value, label] = Object.values(entry as Record<string, unknown>);
-      return { value, label: label === undefined || label === null ? '' : String(label) };
+      return { value, label: textOf(label) };
     }
     return { value: index, label: String(entry) };
   });

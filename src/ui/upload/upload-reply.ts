@@ -1,7 +1,7 @@
 /** What the end of an upload writes into the record: the server's reply, or the failure. */
 
 import { unwrapJsonText } from '../../common/ajax/json-reply';
-import { isPlainObject } from '../../common/core';
+import { isPlainObject, textOf } from '../../common/core';
 import type { UploadFileInfo } from './upload-types';
 
 export const requestFailed = '接口请求失败！';
@@ -9,8 +9,6 @@ export const replyNotJson = '接口返回的数据不是JSON！';
 
 /** Accepted is the text "1" or the number 1. */
 const isAccepted = (state: unknown): boolean => state === '1' || state === 1;
-
-const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** The record after a reply (a JSON text or what the gateway parsed), or after a failure (`failure` set). */
 export function settleUpload(info: UploadFileInfo, reply: unknown, failure?: string): void {
